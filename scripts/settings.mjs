@@ -1,0 +1,149 @@
+// Operator settings: read, validate and turn into the files the app is built from.
+import { readFileSync } from 'node:fs';
+
+export const LINK_GROUPS = ['Website', 'Facebook', 'Instagram', 'Twitter'];
+
+const KEYS = [
+  'CONTENT_HOST',
+  'API_KEY',
+  'MAPS_API_KEY',
+  'APP_DISPLAY_NAME',
+  'FOOTER_NOTICE',
+  'STORE_APP_ID',
+  'LINKS',
+];
+
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*|\\[::1\\])(?::(\\d{1,5}))?$`, 'i');
+
+/** A loopback host is served over plain http so that a local demo server needs no certificate. */
+export function isLoopbackHost(host) {
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
+}
+
+function isOneLine(value) {
+  return typeof value === 'string' && !/[\r\n]/.test(value);
+}
+
+function checkHost(value) {
+  if (typeof value !== 'string') return 'must be a text';
+  const match = HOST.exec(value);
+  if (!match)
+    return 'must be a plain host name with an optional port, like content.example.org or 127.0.0.1:8100';
+  if (match[1] !== undefined && (Number(match[1]) < 1 || Number(match[1]) > 65535)) {
+    return 'has a port outside 1 to 65535';
+  }
+  return undefined;
+}
+
+function checkLink(link, index) {
+  const where = `LINKS[${index}]`;
+  if (typeof link !== 'object' || link === null || Array.isArray(link)) {
+    return [`${where}: must be a record of group, caption and url`];
+  }
+  const problems = [];
+  for (const key of Object.keys(link)) {
+    if (!['group', 'caption', 'url'].includes(key)) problems.push(`${where}: unknown key "${key}"`);
+  }
+  if (!LINK_GROUPS.includes(link.group)) {
+    problems.push(`${where}.group: must be one of ${LINK_GROUPS.map((g) => `"${g}"`).join(', ')}`);
+  }
+  if (!isOneLine(link.caption) || link.caption.trim() === '') {
+    problems.push(`${where}.caption: must be a non-empty line of text`);
+  }
+  let url;
+  try {
+    url = typeof link.url === 'string' ? new URL(link.url) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol)) {
+    problems.push(`${where}.url: must be an http or https address`);
+  }
+  return problems;
+}
+
+/**
+ * Every problem of a settings record, one line each, naming the key. Empty when the record is sound.
+ * No line ever repeats the value of API_KEY.
+ */
+export function validateSettings(settings) {
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+    return ['the settings must be a JSON record of keys and values'];
+  }
+  const problems = [];
+  for (const key of KEYS) {
+    if (!(key in settings)) problems.push(`${key}: missing`);
+  }
+  for (const key of Object.keys(settings)) {
+    if (!KEYS.includes(key)) problems.push(`${key}: unknown key`);
+  }
+  const has = (key) => key in settings;
+
+  if (has('CONTENT_HOST')) {
+    const problem = checkHost(settings.CONTENT_HOST);
+    if (problem) problems.push(`CONTENT_HOST: ${problem}`);
+  }
+  if (has('API_KEY')) {
+    const key = settings.API_KEY;
+    if (typeof key !== 'string') problems.push('API_KEY: must be a text');
+    else if (!/^[a-z0-9]{20}$/.test(key)) {
+      problems.push(`API_KEY: must be 20 lowercase letters and digits (it has ${key.length} characters)`);
+    }
+  }
+  if (has('MAPS_API_KEY')) {
+    const key = settings.MAPS_API_KEY;
+    if (typeof key !== 'string') problems.push('MAPS_API_KEY: must be a text (empty for no maps)');
+    else if (key !== '' && !/^[A-Za-z0-9_-]{39}$/.test(key)) {
+      problems.push(
+        `MAPS_API_KEY: must be empty or 39 letters, digits, "-" or "_" (it has ${key.length} characters)`,
+      );
+    }
+  }
+  if (has('APP_DISPLAY_NAME')) {
+    const name = settings.APP_DISPLAY_NAME;
+    if (!isOneLine(name) || name.trim() === '')
+      problems.push('APP_DISPLAY_NAME: must be a non-empty line of text');
+  }
+  if (has('FOOTER_NOTICE') && !isOneLine(settings.FOOTER_NOTICE)) {
+    problems.push('FOOTER_NOTICE: must be one line of text');
+  }
+  if (has('STORE_APP_ID')) {
+    const id = settings.STORE_APP_ID;
+    if (typeof id !== 'string' || !/^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*){2,}$/.test(id)) {
+      problems.push(
+        'STORE_APP_ID: must be a reverse-domain identifier of at least three words, like org.example.app',
+      );
+    }
+  }
+  if (has('LINKS')) {
+    if (!Array.isArray(settings.LINKS))
+      problems.push('LINKS: must be a list of { "group", "caption", "url" }');
+    else settings.LINKS.forEach((link, index) => problems.push(...checkLink(link, index)));
+  }
+  return problems;
+}
+
+/** Reads a settings file; returns the record or the problems that stop the build. */
+export function readSettings(path) {
+  let text;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    return { problems: [`cannot read the settings file (${error.code ?? error.message})`] };
+  }
+  let settings;
+  try {
+    settings = JSON.parse(text);
+  } catch (error) {
+    return { problems: [`the settings file is not valid JSON (${error.message})`] };
+  }
+  const problems = validateSettings(settings);
+  return problems.length ? { problems } : { settings };
+}
+
+/** The API key as it may appear in output: its first four characters only. */
+export function maskKey(key) {
+  return `${String(key).slice(0, 4)}${'*'.repeat(16)}`;
+}

@@ -1,0 +1,99 @@
+// The start page, the web manifest and the typed settings module, generated from the operator settings.
+import { isLoopbackHost } from './settings.mjs';
+
+const THEME_COLOUR = '#f4f4f4';
+const MAPS_ORIGINS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+
+function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function contentOrigin(settings) {
+  return `${isLoopbackHost(settings.CONTENT_HOST) ? 'http' : 'https'}://${settings.CONTENT_HOST}`;
+}
+
+/** Allows the app's own code, the Maps service, the content host and https pictures and audio; nothing else. */
+export function contentSecurityPolicy(settings) {
+  const content = contentOrigin(settings);
+  const maps = settings.MAPS_API_KEY ? MAPS_ORIGINS : [];
+  const directives = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...maps],
+    'style-src': ["'self'", "'unsafe-inline'", ...(maps.length ? ['https://fonts.googleapis.com'] : [])],
+    'font-src': ["'self'", ...(maps.length ? ['https://fonts.gstatic.com'] : [])],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', content],
+    'media-src': ["'self'", 'https:', content],
+    'connect-src': ["'self'", content, ...maps],
+    'frame-src': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ');
+}
+
+export function startPage(settings) {
+  const name = escapeHtml(settings.APP_DISPLAY_NAME);
+  const maps = settings.MAPS_API_KEY
+    ? `  <script defer src="https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(settings.MAPS_API_KEY)}&amp;v=3.exp&amp;libraries=places"></script>\n`
+    : '';
+  return `<!doctype html>
+<html lang="en" dir="ltr">
+<head>
+  <meta charset="UTF-8">
+  <base href="/">
+  <title>${name}</title>
+  <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(settings))}">
+  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">
+  <meta name="format-detection" content="telephone=no">
+  <meta name="msapplication-tap-highlight" content="no">
+  <link rel="icon" type="image/x-icon" href="assets/icon/favicon.ico">
+  <link rel="manifest" href="manifest.webmanifest">
+  <meta name="theme-color" content="${THEME_COLOUR}">
+  <meta name="mobile-web-app-capable" content="yes">
+  <meta name="apple-mobile-web-app-capable" content="yes">
+  <meta name="apple-mobile-web-app-status-bar-style" content="black">
+${maps}</head>
+<body>
+  <app-root></app-root>
+  <!-- No offline cache worker is registered: every screen needs the network. -->
+</body>
+</html>
+`;
+}
+
+export function manifest(settings) {
+  return `${JSON.stringify(
+    {
+      name: settings.APP_DISPLAY_NAME,
+      short_name: settings.APP_DISPLAY_NAME,
+      start_url: 'index.html',
+      display: 'standalone',
+      icons: [{ src: 'assets/imgs/logo.png', sizes: '512x512', type: 'image/png' }],
+      background_color: THEME_COLOUR,
+      theme_color: THEME_COLOUR,
+    },
+    null,
+    2,
+  )}\n`;
+}
+
+export function settingsModule(settings) {
+  const values = {
+    contentHost: settings.CONTENT_HOST,
+    contentScheme: isLoopbackHost(settings.CONTENT_HOST) ? 'http' : 'https',
+    apiKey: settings.API_KEY,
+    mapsApiKey: settings.MAPS_API_KEY,
+    appDisplayName: settings.APP_DISPLAY_NAME,
+    footerNotice: settings.FOOTER_NOTICE,
+    storeAppId: settings.STORE_APP_ID,
+    links: settings.LINKS.map(({ group, caption, url }) => ({ group, caption, url })),
+  };
+  return `// Generated from the operator settings by scripts/build.mjs; do not edit.
+import type { AppSettings } from '../app/app-settings';
+
+export const settings: AppSettings = ${JSON.stringify(values, null, 2)};
+`;
+}

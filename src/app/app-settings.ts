@@ -1,0 +1,23 @@
+import { InjectionToken } from '@angular/core';
+
+export type LinkGroup = 'Website' | 'Facebook' | 'Instagram' | 'Twitter';
+
+export interface LinkRow {
+  readonly group: LinkGroup;
+  readonly caption: string;
+  readonly url: string;
+}
+
+/** The operator's settings, checked and generated at build time from the settings file. */
+export interface AppSettings {
+  readonly contentHost: string;
+  readonly contentScheme: 'http' | 'https';
+  readonly apiKey: string;
+  readonly mapsApiKey: string;
+  readonly appDisplayName: string;
+  readonly footerNotice: string;
+  readonly storeAppId: string;
+  readonly links: readonly LinkRow[];
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');

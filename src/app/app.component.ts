@@ -1,0 +1,88 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  Platform,
+} from '@ionic/angular';
+import { HomePage } from '../pages/home/home.page';
+import { AppVersion } from '../platform/app-version';
+import { SystemBars } from '../platform/system-bars';
+import { APP_SETTINGS } from './app-settings';
+import { icons } from './icons';
+import { menuRows, type MenuRow } from './menu';
+import { Navigator } from './navigator';
+
+/** The root: the side menu and the navigation stack every screen lives on. */
+@Component({
+  selector: 'app-root',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonNav,
+    FaIconComponent,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly systemBars = inject(SystemBars);
+  private readonly appVersion = inject(AppVersion);
+  protected readonly navigator = inject(Navigator);
+  protected readonly footerNotice = inject(APP_SETTINGS).footerNotice;
+  protected readonly icons = icons;
+  private readonly nav = viewChild.required(IonNav);
+
+  readonly rootPage = HomePage;
+  /** The app's version as the phone reports it; absent until it answers, and for good if it fails. */
+  readonly ver = signal<string | undefined>(undefined);
+  readonly pages: readonly MenuRow[];
+
+  constructor() {
+    this.initializeApp();
+    this.appVersion.version().then(
+      (version) => this.ver.set(version),
+      () => undefined,
+    );
+    this.pages = menuRows;
+  }
+
+  ngAfterViewInit(): void {
+    this.navigator.attach(this.nav(), this.platform);
+  }
+
+  /** Once the phone bridge is ready: hide the splash screen and give the status bar its default style. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.systemBars.hideSplash();
+      this.systemBars.styleStatusBarDefault();
+    });
+  }
+
+  /** Replaces the whole stack with a new instance of the row's screen. */
+  openPage(row: MenuRow): void {
+    void this.navigator.setRoot(row.component, row.params);
+  }
+}

@@ -1,0 +1,82 @@
+import { Injectable, reflectComponentType, type Type } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform, type IonNav } from '@ionic/angular';
+import type { Screen, ScreenParams } from './screens';
+
+interface HistoryState {
+  readonly navDepth: number;
+}
+
+async function screenType(screen: Screen): Promise<Type<unknown>> {
+  return reflectComponentType(screen as Type<unknown>)
+    ? (screen as Type<unknown>)
+    : (screen as () => Promise<Type<unknown>>)();
+}
+
+/**
+ * The navigation stack every screen uses: push with parameters, set the root, go back.
+ * In a browser each pushed screen also owns a history entry, so the browser's back (and the system back
+ * gesture of an installed web app) pops the stack; on a phone the back key does, through the platform's
+ * back-button event. The address always stays the start page.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private nav?: IonNav;
+  /** Entries this app pushed above the start page's own entry. */
+  private historyDepth = 0;
+  /** The depth a history move of our own will land on; its popstate is ours, not the user's. */
+  private pendingDepth?: number;
+
+  attach(nav: IonNav, platform: Platform): void {
+    this.nav = nav;
+    if (Capacitor.isNativePlatform()) {
+      platform.backButton.subscribeWithPriority(10, async (processNext) => {
+        if (await nav.canGoBack()) await nav.pop();
+        else processNext();
+      });
+      return;
+    }
+    history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
+    window.addEventListener('popstate', (event) => void this.onPopState(event));
+  }
+
+  async push(screen: Screen, params?: ScreenParams): Promise<void> {
+    await this.nav?.push(await screenType(screen), params);
+  }
+
+  async setRoot(screen: Screen, params?: ScreenParams): Promise<void> {
+    await this.nav?.setRoot(await screenType(screen), params);
+  }
+
+  /** Called after every change of the stack: lines the browser history up with it. */
+  async syncHistory(): Promise<void> {
+    if (!this.nav || Capacitor.isNativePlatform()) return;
+    const navDepth = (await this.nav.getLength()) - 1;
+    while (this.historyDepth < navDepth) {
+      this.historyDepth += 1;
+      history.pushState({ navDepth: this.historyDepth } satisfies HistoryState, '');
+    }
+    if (this.historyDepth > navDepth) {
+      const steps = this.historyDepth - navDepth;
+      this.historyDepth = navDepth;
+      this.pendingDepth = navDepth;
+      history.go(-steps);
+    }
+  }
+
+  private async onPopState(event: PopStateEvent): Promise<void> {
+    const target = (event.state as HistoryState | null)?.navDepth ?? 0;
+    if (this.pendingDepth !== undefined && target === this.pendingDepth) {
+      this.pendingDepth = undefined;
+      return;
+    }
+    if (target < this.historyDepth) {
+      this.historyDepth = target;
+      await this.nav?.popTo(target);
+    } else if (target > this.historyDepth) {
+      // Forward leads nowhere: the screens it would show are gone.
+      this.pendingDepth = this.historyDepth;
+      history.go(this.historyDepth - target);
+    }
+  }
+}

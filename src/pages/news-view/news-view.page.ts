@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeader } from '../../app/screen-header.component';
+
+@Component({
+  selector: 'page-news-view',
+  imports: [ScreenHeader, IonContent],
+  template: `
+    <screen-header title="News Detail" />
+    <ion-content />
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NewsViewPage {}

@@ -1,0 +1,19 @@
+import type { Provider } from '@angular/core';
+import { provideAppStore } from './app-store';
+import { provideAppVersion } from './app-version';
+import { provideInAppBrowser } from './in-app-browser';
+import { provideSharing } from './sharing';
+import { provideSystemBars } from './system-bars';
+import { provideVideoPlayer } from './video-player';
+
+/** One shared instance of each phone port: its phone implementation in the app, its browser one elsewhere. */
+export function providePlatform(): Provider[] {
+  return [
+    provideAppVersion(),
+    provideSystemBars(),
+    provideAppStore(),
+    provideSharing(),
+    provideInAppBrowser(),
+    provideVideoPlayer(),
+  ];
+}

@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { RestProvider, type QueryParams } from './rest.provider';
+
+/** What a screen does with the parsed content: as a rule, store it in one field. */
+export type ReceiveContent = (content: unknown) => void;
+
+export const LOADING_TEXT = 'Please wait...';
+export const CONNECTION_ALERT_TITLE = 'Error connection!';
+
+/**
+ * The one way a screen fetches its content: the "Please wait..." indicator goes up, the request goes out,
+ * the indicator comes down, and the screen receives the parsed JSON, or the user sees the connection alert.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentLoader {
+  private readonly rest = inject(RestProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly alertController = inject(AlertController);
+
+  /** Returns at once; the outcome arrives later. Nothing is retried, cached or cancelled. */
+  loadContent(w: string, m: string, params: QueryParams, receive: ReceiveContent): void {
+    void this.run(w, m, params, receive);
+  }
+
+  private async run(w: string, m: string, params: QueryParams, receive: ReceiveContent): Promise<void> {
+    const loading = await this.loadingController.create({ message: LOADING_TEXT });
+    // The indicator is presented before the request leaves; the overlay finishes presenting before it dismisses.
+    const presented = loading.present();
+    let body: string;
+    try {
+      body = (await this.rest.getAPI(w, m, params)).body;
+    } catch {
+      await presented;
+      await loading.dismiss();
+      const alert = await this.alertController.create({ header: CONNECTION_ALERT_TITLE, buttons: ['OK'] });
+      await alert.present();
+      return;
+    }
+    // Dismissed before the content is handed over; its leave animation need not hold the content back.
+    void presented.then(() => loading.dismiss());
+    let content: unknown;
+    try {
+      content = JSON.parse(body);
+    } catch {
+      return; // not JSON: the screen stays empty, and no alert is shown
+    }
+    receive(content);
+  }
+}

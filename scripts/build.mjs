@@ -2,7 +2,7 @@
 // then builds the production web app into www/ (or WWW_DIR).
 //   APP_SETTINGS=<file> npm run build        build from that settings file
 //   node scripts/build.mjs --prepare         only generate (unit tests, development server)
-import { mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { resolve, relative } from 'node:path';
 import { readSettings } from './settings.mjs';
@@ -33,9 +33,16 @@ write('settings.ts', settingsModule(settings));
 if (prepareOnly) process.exit(0);
 
 console.log(`Building the app for ${settings.CONTENT_HOST} into ${relative(root, outDir) || outDir}/`);
+// The builder writes the app into a "browser" folder below its output path; the app goes to outDir itself.
+const staging = `${outDir}.building`;
+rmSync(staging, { recursive: true, force: true });
 const ng = spawnSync(
   process.execPath,
-  [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', outDir],
+  [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', staging],
   { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
 );
-process.exit(ng.status ?? 1);
+if (ng.status !== 0) process.exit(ng.status ?? 1);
+rmSync(outDir, { recursive: true, force: true });
+renameSync(resolve(staging, 'browser'), outDir);
+renameSync(resolve(staging, '3rdpartylicenses.txt'), resolve(outDir, '3rdpartylicenses.txt'));
+rmSync(staging, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   inject,
   signal,
   viewChild,
@@ -53,7 +54,7 @@ export class MyApp implements AfterViewInit {
   protected readonly navigator = inject(Navigator);
   protected readonly footerNotice = inject(APP_SETTINGS).footerNotice;
   protected readonly icons = icons;
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
   readonly rootPage = HomePage;
   /** The app's version as the phone reports it; absent until it answers, and for good if it fails. */
@@ -70,7 +71,7 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigator.attach(this.nav(), this.platform);
+    this.navigator.attach(this.nav().nativeElement as HTMLIonNavElement, this.platform);
   }
 
   /** Once the phone bridge is ready: hide the splash screen and give the status bar its default style. */

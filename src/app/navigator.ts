@@ -1,6 +1,6 @@
 import { Injectable, reflectComponentType, type Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform, type IonNav } from '@ionic/angular';
+import type { Platform } from '@ionic/angular';
 import type { Screen, ScreenParams } from './screens';
 
 interface HistoryState {
@@ -21,13 +21,13 @@ async function screenType(screen: Screen): Promise<Type<unknown>> {
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
-  private nav?: IonNav;
+  private nav?: HTMLIonNavElement;
   /** Entries this app pushed above the start page's own entry. */
   private historyDepth = 0;
   /** The depth a history move of our own will land on; its popstate is ours, not the user's. */
   private pendingDepth?: number;
 
-  attach(nav: IonNav, platform: Platform): void {
+  attach(nav: HTMLIonNavElement, platform: Platform): void {
     this.nav = nav;
     if (Capacitor.isNativePlatform()) {
       platform.backButton.subscribeWithPriority(10, async (processNext) => {

@@ -1,14 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
+import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { records, text, type ContentRecord } from '../../content/fields';
+import { ContentLoader } from '../../providers/load-content';
 
+/** The birthdays of the week, as the content server lists them. */
 @Component({
   selector: 'page-bday',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="Birthdays of the week" />
-    <ion-content />
-  `,
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, IonNote, FaIconComponent],
+  templateUrl: './bday.page.html',
+  styleUrl: './bday.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BdayPage {}
+export class BdayPage {
+  private readonly content = inject(ContentLoader);
+  protected readonly icons = icons;
+  protected readonly text = text;
+  readonly bdays = signal<ContentRecord[] | undefined>(undefined);
+
+  constructor() {
+    this.getBday();
+  }
+
+  getBday(): void {
+    this.content.loadContent('qor', 'bday', {}, (body) => this.bdays.set(records(body)));
+  }
+}

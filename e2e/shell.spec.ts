@@ -1,0 +1,128 @@
+import { expect, test } from './fixtures';
+import { API_KEY } from './support/fake-content';
+import {
+  backButton,
+  chooseMenuRow,
+  currentScreen,
+  loadingIndicator,
+  openAlerts,
+  openMenu,
+  screenTitle,
+  stackLength,
+} from './support/app';
+
+const menu = [
+  ['Home', 'Welcome'],
+  ['Schedule', 'Schedule'],
+  ['Articles', 'Articles'],
+  ['Video', 'Video'],
+  ['Audio', 'Audio'],
+  ['Birthdays', 'Birthdays of the week'],
+  ['Links', 'Links'],
+  ['About Us', 'About Us'],
+] as const;
+
+test.describe('side menu', () => {
+  test('lists the eight rows in order, with the logo above and the notice and version below', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const sideMenu = await openMenu(page);
+    await expect(sideMenu.locator('ion-item ion-label')).toHaveText(menu.map(([row]) => row));
+    await expect(sideMenu.locator('.menu-logo img')).toHaveAttribute('src', 'assets/imgs/logo-app.svg');
+    // In a browser there is no app version to read, so the footer ends in "v ".
+    await expect(sideMenu.locator('.menu-footer')).toHaveText(/^© Grace Fellowship of Riverton v\s*$/);
+  });
+
+  test('every row sets the root screen: its title shows and no back button', async ({ page }) => {
+    await page.goto('/');
+    for (const [row, title] of menu) {
+      await chooseMenuRow(page, row);
+      await expect(screenTitle(page)).toHaveText(title);
+      await expect(backButton(page)).toHaveCount(0);
+      expect(await stackLength(page)).toBe(1);
+    }
+  });
+
+  test('the logo acts as "Home": a new home screen becomes the root', async ({ page }) => {
+    await page.goto('/');
+    await chooseMenuRow(page, 'Birthdays');
+    await expect(screenTitle(page)).toHaveText('Birthdays of the week');
+    await openMenu(page);
+    await page.locator('ion-menu .menu-logo').click();
+    await expect(screenTitle(page)).toHaveText('Welcome');
+    expect(await stackLength(page)).toBe(1);
+  });
+
+  test('the start page carries the title, theme colour and manifest', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Grace Fellowship');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f4f4f4');
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({
+      name: 'Grace Fellowship',
+      short_name: 'Grace Fellowship',
+      display: 'standalone',
+    });
+  });
+});
+
+test.describe('content loading', () => {
+  test('a screen asks for its content with the exact address and shows what came', async ({
+    page,
+    content,
+  }) => {
+    content.on('m=bday', [
+      { name: 'Ruth Adler', birthday: 'Dec 21' },
+      { name: 'Tomas Brandt', birthday: 'Dec 23' },
+    ]);
+    await page.goto('/');
+    await chooseMenuRow(page, 'Birthdays');
+    await expect(currentScreen(page).locator('ion-item ion-label')).toHaveText([
+      'Ruth Adler',
+      'Tomas Brandt',
+    ]);
+    expect(content.requestsOf('m=bday').map((request) => request.path)).toEqual([
+      `/api2/?m=bday&&api_key=${API_KEY}`,
+    ]);
+  });
+
+  test('a failed load shows "Please wait..." and then one "Error connection!" alert; "OK" leaves the screen empty', async ({
+    page,
+    content,
+  }) => {
+    content.on('m=bday', { status: 500, json: [{ name: 'Not shown' }], delayMs: 300 });
+    await page.goto('/');
+    await chooseMenuRow(page, 'Birthdays');
+    await expect(loadingIndicator(page)).toHaveText(/Please wait\.\.\./);
+    await expect(openAlerts(page)).toHaveCount(1);
+    await expect(openAlerts(page).locator('.alert-title')).toHaveText('Error connection!');
+    await expect(openAlerts(page).locator('.alert-message')).toBeEmpty();
+    await expect(openAlerts(page).locator('button')).toHaveText(['OK']);
+    await expect(loadingIndicator(page)).toHaveCount(0);
+    await openAlerts(page).locator('button').click();
+    await expect(openAlerts(page)).toHaveCount(0);
+    await expect(currentScreen(page).locator('ion-item')).toHaveCount(0);
+    expect(content.requestsOf('m=bday')).toHaveLength(1);
+  });
+
+  test('a reply that is not JSON leaves the screen empty, without indicator or alert', async ({
+    page,
+    content,
+  }) => {
+    content.on('m=bday', { body: '<html>oops</html>' });
+    await page.goto('/');
+    await chooseMenuRow(page, 'Birthdays');
+    await expect.poll(() => content.requestsOf('m=bday').length).toBe(1);
+    await expect(loadingIndicator(page)).toHaveCount(0);
+    await expect(openAlerts(page)).toHaveCount(0);
+    await expect(currentScreen(page).locator('ion-item')).toHaveCount(0);
+  });
+
+  test('opening a screen again fetches again', async ({ page, content }) => {
+    await page.goto('/');
+    await chooseMenuRow(page, 'Birthdays');
+    await chooseMenuRow(page, 'Birthdays');
+    await expect.poll(() => content.requestsOf('m=bday').length).toBe(2);
+  });
+});

@@ -1,0 +1,53 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The screen on top of the navigation stack. */
+export function currentScreen(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The title in the header of the screen on top. */
+export function screenTitle(page: Page): Locator {
+  return currentScreen(page).locator('ion-header ion-title');
+}
+
+/** The back button of the screen on top, when the stack can go back. */
+export function backButton(page: Page): Locator {
+  return currentScreen(page).locator('ion-back-button.show-back-button');
+}
+
+/** Opens the side menu from the screen on top. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await currentScreen(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.locator('ion-item').first()).toBeVisible();
+  return menu;
+}
+
+/** Waits until the side menu has closed, after which taps reach the screen again. */
+export async function menuClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Taps a row of the side menu and waits for the menu to close. */
+export async function chooseMenuRow(page: Page, title: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.locator('ion-item', { hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+  await menuClosed(page);
+}
+
+/** The number of screens on the navigation stack. */
+export function stackLength(page: Page): Promise<number> {
+  return page
+    .locator('ion-nav')
+    .evaluate((nav) => (nav as HTMLElement & { getLength(): Promise<number> }).getLength());
+}
+
+/** The alert dialogs that are open, the latest last. */
+export function openAlerts(page: Page): Locator {
+  return page.locator('ion-alert:not(.overlay-hidden)');
+}
+
+export function loadingIndicator(page: Page): Locator {
+  return page.locator('ion-loading:not(.overlay-hidden)');
+}

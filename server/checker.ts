@@ -30,6 +30,12 @@ function firstField(list: unknown, field: string): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
 
+/** Why a request got no answer: fetch hides the network error's code in its cause. */
+function noAnswer(error: unknown): string {
+  const { cause, message } = error as { cause?: { code?: string; message?: string }; message?: string };
+  return `no answer (${cause?.code ?? cause?.message ?? message ?? String(error)})`;
+}
+
 export async function checkServer(origin: string, apiKey: string): Promise<CheckLine[]> {
   const lines: CheckLine[] = [];
   const scrub = (text: string) => text.split(apiKey).join('<key>');
@@ -45,8 +51,7 @@ export async function checkServer(origin: string, apiKey: string): Promise<Check
       });
       text = await response.text();
     } catch (error) {
-      const cause = (error as { cause?: { code?: string } }).cause?.code;
-      lines.push({ result: 'FAIL', kind, note: scrub(`no answer (${cause ?? (error as Error).message})`) });
+      lines.push({ result: 'FAIL', kind, note: scrub(noAnswer(error)) });
       return undefined;
     }
     const fail = (note: string) => lines.push({ result: 'FAIL', kind, status: response.status, note });
@@ -124,8 +129,7 @@ export async function checkServer(origin: string, apiKey: string): Promise<Check
           : 'needs 206 with Content-Range, or the player cannot seek',
       });
     } catch (error) {
-      const cause = (error as { cause?: { code?: string } }).cause?.code;
-      lines.push({ result: 'FAIL', kind, note: scrub(`no answer (${cause ?? (error as Error).message})`) });
+      lines.push({ result: 'FAIL', kind, note: scrub(noAnswer(error)) });
     }
   }
 

@@ -12,10 +12,18 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+/** Angular's builder puts the app in a browser/ folder when it is given an output path. */
+function appFolder(wwwDir: string): string {
+  const nested = resolve(wwwDir, 'browser');
+  return !existsSync(resolve(wwwDir, 'index.html')) && existsSync(resolve(nested, 'index.html'))
+    ? nested
+    : wwwDir;
+}
+
 function main(): void {
   const root = resolve(import.meta.dirname, '..');
   const settingsPath = resolve(process.env['APP_SETTINGS'] ?? resolve(root, 'settings.demo.json'));
-  const wwwDir = resolve(process.env['WWW_DIR'] ?? resolve(root, 'www'));
+  const wwwDir = appFolder(resolve(process.env['WWW_DIR'] ?? resolve(root, 'www')));
   const contentDir = resolve(process.env['CONTENT_DIR'] ?? resolve(import.meta.dirname, 'content'));
   const host = process.env['HOST'] || '127.0.0.1';
   const port = Number(process.env['PORT'] || 8100);
@@ -36,7 +44,9 @@ function main(): void {
   );
   server.listen(port, host, () => {
     const address = server.address();
-    const shown = host.includes(':') ? `[${host}]` : host;
+    // A wildcard address listens everywhere; this computer reaches it as 127.0.0.1.
+    const reachable = ['0.0.0.0', '::'].includes(host) ? '127.0.0.1' : host;
+    const shown = reachable.includes(':') ? `[${reachable}]` : reachable;
     const actualPort = typeof address === 'object' && address ? address.port : port;
     console.log(`Demo content server on http://${shown}:${actualPort}/ (API key ${maskKey(apiKey)})`);
     if (!existsSync(resolve(wwwDir, 'index.html'))) {

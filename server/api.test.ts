@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { send, startServer, TEST_KEY, type Running } from './test-support';
 
 let server: Running;
+const logged: string[] = [];
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ log: (line) => logged.push(line) });
 });
 afterAll(() => server.close());
 
@@ -80,6 +81,22 @@ describe('the content endpoint', () => {
     expect(reply.status).toBe(200);
     expect(Number(reply.headers['content-length'])).toBeGreaterThan(0);
     expect(reply.body.length).toBe(0);
+  });
+
+  it('never logs the key, however it is spelled', async () => {
+    const spelled = [...K].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
+    logged.length = 0;
+    for (const path of [
+      `/api2/?m=news&&api_key=${K}`,
+      `/api2/?m=news&&api%5Fkey=${spelled}`,
+      `/api2/?m=news&p=${K}&api_key=wrong`,
+      `/api2/?m=news&api_key=${K}&api_key=${K}`,
+    ]) {
+      await send(server.port, path);
+    }
+    expect(logged).toHaveLength(4);
+    expect(logged[0]).toBe('GET /api2/ m=news&api_key=test**************** 200');
+    for (const line of logged) expect(line).not.toContain(K.slice(4));
   });
 
   it('builds media addresses from the address the request was sent to', async () => {

@@ -1,5 +1,5 @@
 import type { Modules } from './answers';
-import { keyMatches } from './key';
+import { keyMatches, maskKey } from './key';
 import { parseQuery, valuesOf } from './query';
 
 export interface ApiReply {
@@ -28,4 +28,17 @@ export function apiReply(search: string, apiKey: string, modules: Modules): ApiR
   const [name, value] = params[0] ?? ['', ''];
   const body = answers.get(name)?.(value);
   return body ? { status: 200, body } : NOT_FOUND;
+}
+
+/**
+ * The query as it may be logged: decoded, so that no spelling of the key slips through, with the
+ * value of api_key, and any value holding the key, masked. Pairs that cannot be decoded are left out.
+ */
+export function loggableQuery(search: string, apiKey: string): string {
+  return parseQuery(search)
+    .pairs.map(([name, value]) => {
+      const secret = name === 'api_key' || (apiKey !== '' && value.includes(apiKey));
+      return `${name}=${secret ? maskKey(value) : value}`;
+    })
+    .join('&');
 }

@@ -6,9 +6,8 @@ import {
 } from 'node:http';
 import { resolve } from 'node:path';
 import { modules } from './answers';
-import { apiReply } from './api';
+import { apiReply, loggableQuery } from './api';
 import { loadContent, MEDIA_FOLDER } from './content';
-import { maskKey } from './key';
 import { sendEmpty, serveFile } from './static';
 
 export interface ServerOptions {
@@ -34,9 +33,6 @@ function requestOrigin(req: IncomingMessage): string {
   return `http://${address.includes(':') ? `[${address}]` : address}:${req.socket.localPort}`;
 }
 
-const withMaskedKey = (target: string) =>
-  target.replace(/(api_key=)([^&]*)/g, (_, name: string, key: string) => `${name}${maskKey(key)}`);
-
 /**
  * The demo content server: the content endpoint, the media of the content folder and the built
  * app, all on one origin. Reads and checks the content folder at once (throws a ContentError).
@@ -55,7 +51,7 @@ export function createServer(options: ServerOptions): Server {
     if (path === API_PATH) {
       const search = queryAt < 0 ? '' : target.slice(queryAt + 1);
       const reply = apiReply(search, options.apiKey, modules(content, requestOrigin(req)));
-      options.log?.(`${req.method} ${withMaskedKey(target)} ${reply.status}`);
+      options.log?.(`${req.method} ${API_PATH} ${loggableQuery(search, options.apiKey)} ${reply.status}`);
       const headers = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
       if (!reply.body) return sendEmpty(res, reply.status, headers);
       const body = Buffer.from(JSON.stringify(reply.body), 'utf8');

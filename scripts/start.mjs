@@ -1,0 +1,86 @@
+// One command for the demo: builds the app for the demo content server when the build in www/
+// is missing or stale, then starts the server. HOST (127.0.0.1) and PORT (8100) set where it
+// listens; APP_SETTINGS (settings.demo.json) is the settings file the demo settings start from.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '8100';
+const wwwDir = resolve(process.env.WWW_DIR ?? join(root, 'www'));
+const baseSettingsPath = resolve(process.env.APP_SETTINGS ?? join(root, 'settings.demo.json'));
+const settingsPath = join(root, 'server/.cache/settings.json');
+const stampPath = join(wwwDir, '.build-stamp');
+
+/** What the build depends on besides the settings; src/generated is rebuilt from the settings. */
+const BUILD_INPUTS = [
+  'angular.json',
+  'package-lock.json',
+  'scripts/build.mjs',
+  'scripts/settings.mjs',
+  'scripts/start-page.mjs',
+];
+
+if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+  console.error(`PORT must be a port number from 1 to 65535, not "${port}"`);
+  process.exit(1);
+}
+
+/** The address the app sends its requests to: a wildcard address is reached on this computer. */
+function contentHost() {
+  const name = ['0.0.0.0', '::', '[::]'].includes(host) ? '127.0.0.1' : host;
+  return `${name.includes(':') && !name.startsWith('[') ? `[${name}]` : name}:${port}`;
+}
+
+function filesUnder(folder) {
+  return readdirSync(join(root, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)))
+    .filter((path) => !path.startsWith(join('src', 'generated')));
+}
+
+function buildStamp(settingsText) {
+  const tsconfigs = readdirSync(root).filter((name) => /^tsconfig.*\.json$/.test(name));
+  const inputs = [...filesUnder('src'), ...BUILD_INPUTS, ...tsconfigs].sort();
+  const hash = createHash('sha256').update(settingsText);
+  for (const path of inputs) hash.update(`\0${path}\0`).update(readFileSync(join(root, path)));
+  return hash.digest('hex');
+}
+
+let base;
+try {
+  base = JSON.parse(readFileSync(baseSettingsPath, 'utf8'));
+} catch (error) {
+  console.error(`Cannot read the settings ${baseSettingsPath} (${error.code ?? error.message})`);
+  process.exit(1);
+}
+const settingsText = `${JSON.stringify({ ...base, CONTENT_HOST: contentHost() }, null, 2)}\n`;
+mkdirSync(join(root, 'server/.cache'), { recursive: true });
+if (!existsSync(settingsPath) || readFileSync(settingsPath, 'utf8') !== settingsText) {
+  writeFileSync(settingsPath, settingsText);
+}
+
+const stamp = buildStamp(settingsText);
+const built = existsSync(join(wwwDir, 'index.html'));
+if (built && existsSync(stampPath) && readFileSync(stampPath, 'utf8').trim() === stamp) {
+  console.log(`The app in ${relative(root, wwwDir) || wwwDir}/ is up to date for ${contentHost()}.`);
+} else {
+  const build = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, APP_SETTINGS: settingsPath, WWW_DIR: wwwDir },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  writeFileSync(stampPath, `${stamp}\n`);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, APP_SETTINGS: settingsPath, WWW_DIR: wwwDir, HOST: host, PORT: port },
+});
+// Ctrl+C reaches the server too; this process only waits for it to end.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { send, startServer, TEST_KEY, type Running } from './test-support';
+
+let server: Running;
+const logged: string[] = [];
+beforeAll(async () => {
+  server = await startServer({ log: (line) => logged.push(line) });
+});
+afterAll(() => server.close());
+
+const K = TEST_KEY;
+const keysOf = (list: unknown) => Object.keys((list as Record<string, unknown>[])[0] ?? {}).sort();
+
+describe('the content endpoint', () => {
+  it.each([
+    // The app's address forms: no parameters gives two "&" in a row.
+    [`/api2/?m=news&&api_key=${K}`, 3, ['color', 'groups', 'id', 'record']],
+    [`/api2/?m=news&p=1&api_key=${K}`, 25, ['id', 'image', 'title']],
+    [`/api2/?m=news&p=youth&api_key=${K}`, 3, ['id', 'image', 'title']],
+    [`/api2/?m=news&id=101&api_key=${K}`, 1, ['author', 'date', 'description', 'image', 'link', 'title']],
+    [`/api2/?m=video&&api_key=${K}`, 3, ['color', 'groups', 'id', 'record']],
+    [`/api2/?m=video&p=1&api_key=${K}`, 3, ['id', 'image', 'record', 'title']],
+    [`/api2/?m=video&p2=12&api_key=${K}`, 1, ['author', 'date', 'description', 'list', 'title']],
+    [`/api2/?m=audio&p=1&api_key=${K}`, 2, ['id', 'record', 'title']],
+    [`/api2/?m=audio&p2=talks-grace&api_key=${K}`, 1, ['author', 'date', 'list', 'title']],
+    [`/api2/?m=schedule&&api_key=${K}`, 5, ['date', 'schedule']],
+    [`/api2/?m=instagram&&api_key=${K}`, 4, ['image']],
+    [`/api2/?m=update&&api_key=${K}`, 1, ['show', 'version']],
+    [`/api2/?m=bday&&api_key=${K}`, 7, ['birthday', 'name']],
+    [`/api2/?m=page&title=About%20App&api_key=${K}`, 1, ['page']],
+    [`/api2/?m=page&title=About+App&api_key=${K}`, 1, ['page']],
+  ])('%s answers %i records', async (path, count, keys) => {
+    const reply = await send(server.port, path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    const list = reply.json() as unknown[];
+    expect(list).toHaveLength(count);
+    expect(keysOf(list)).toEqual(keys);
+  });
+
+  it.each([
+    ['a wrong key', `/api2/?m=news&&api_key=wrong`, 401],
+    ['a key of the right length but wrong', `/api2/?m=news&&api_key=${K.replace('t', 'x')}`, 401],
+    ['no key', `/api2/?m=news&&`, 401],
+    ['the key twice', `/api2/?m=news&api_key=${K}&api_key=${K}`, 401],
+    ['a wrong key on an unknown module', `/api2/?m=../etc&&api_key=wrong`, 401],
+    ['a path as module', `/api2/?m=../etc&&api_key=${K}`, 404],
+    ['an unknown module', `/api2/?m=events&&api_key=${K}`, 404],
+    ['an inherited property name', `/api2/?m=constructor&&api_key=${K}`, 404],
+    ['no module', `/api2/?api_key=${K}`, 404],
+    ['an unknown group', `/api2/?m=news&p=999&api_key=${K}`, 404],
+    ['a group id asked as article', `/api2/?m=news&id=1&api_key=${K}`, 404],
+    ['an empty id', `/api2/?m=video&p2=&api_key=${K}`, 404],
+    ['an unknown page', `/api2/?m=page&title=Contact&api_key=${K}`, 404],
+    ['a page without title', `/api2/?m=page&&api_key=${K}`, 404],
+    ['a parameter the module does not take', `/api2/?m=bday&p=1&api_key=${K}`, 404],
+    ['a parameter of another level', `/api2/?m=news&p2=1&api_key=${K}`, 404],
+    ['two parameters', `/api2/?m=news&p=1&id=101&api_key=${K}`, 404],
+    ['a repeated module', `/api2/?m=news&m=video&api_key=${K}`, 404],
+    ['a pair without "="', `/api2/?m=news&p&api_key=${K}`, 404],
+    ['a bad percent escape', `/api2/?m=news&p=%E0%A4&api_key=${K}`, 404],
+  ])('%s: %s gives %i with no content', async (_, path, status) => {
+    const reply = await send(server.port, path);
+    expect(reply.status).toBe(status);
+    expect(reply.body.length).toBe(0);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])(
+    'refuses %s with 405 and the methods allowed',
+    async (method) => {
+      for (const path of [`/api2/?m=news&&api_key=${K}`, '/index.html']) {
+        const reply = await send(server.port, path, { method });
+        expect(reply.status).toBe(405);
+        expect(reply.headers['allow']).toBe('GET, HEAD');
+      }
+    },
+  );
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const reply = await send(server.port, `/api2/?m=news&&api_key=${K}`, { method: 'HEAD' });
+    expect(reply.status).toBe(200);
+    expect(Number(reply.headers['content-length'])).toBeGreaterThan(0);
+    expect(reply.body.length).toBe(0);
+  });
+
+  it('never logs the key, however it is spelled', async () => {
+    const spelled = [...K].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
+    logged.length = 0;
+    for (const path of [
+      `/api2/?m=news&&api_key=${K}`,
+      `/api2/?m=news&&api%5Fkey=${spelled}`,
+      `/api2/?m=news&p=${K}&api_key=wrong`,
+      `/api2/?m=news&api_key=${K}&api_key=${K}`,
+    ]) {
+      await send(server.port, path);
+    }
+    expect(logged).toHaveLength(4);
+    expect(logged[0]).toBe('GET /api2/ m=news&api_key=test**************** 200');
+    for (const line of logged) expect(line).not.toContain(K.slice(4));
+  });
+
+  it('builds media addresses from the address the request was sent to', async () => {
+    const host = { Host: 'phone.test:9000' };
+    const [banner] = (
+      await send(server.port, `/api2/?m=instagram&&api_key=${K}`, { headers: host })
+    ).json() as {
+      image: string;
+    }[];
+    expect(banner?.image).toBe('http://phone.test:9000/media/pictures/banner-christmas-eve.svg');
+
+    const [playlist] = (await send(server.port, `/api2/?m=audio&p2=31&api_key=${K}`)).json() as {
+      list: { src: string }[];
+    }[];
+    expect(playlist?.list[0]?.src).toBe(`http://127.0.0.1:${server.port}/media/audio/tone-a.mp3`);
+  });
+});

@@ -1,0 +1,44 @@
+import type { Modules } from './answers';
+import { keyMatches, maskKey } from './key';
+import { parseQuery, valuesOf } from './query';
+
+export interface ApiReply {
+  readonly status: 200 | 401 | 404;
+  /** The JSON list of a 200 answer; other answers have no content. */
+  readonly body?: readonly unknown[];
+}
+
+const NOT_FOUND: ApiReply = { status: 404 };
+
+/**
+ * Answers "/api2/?m=<module>[&<parameter>=<value>]&api_key=<key>". The key is checked before
+ * anything else, so a caller without it learns nothing about modules or ids.
+ */
+export function apiReply(search: string, apiKey: string, modules: Modules): ApiReply {
+  const query = parseQuery(search);
+  const sentKeys = valuesOf(query, 'api_key');
+  if (sentKeys.length !== 1 || !keyMatches(sentKeys[0], apiKey)) return { status: 401 };
+  if (query.malformed) return NOT_FOUND;
+
+  const moduleName = valuesOf(query, 'm')[0];
+  const answers = moduleName === undefined ? undefined : modules.get(moduleName);
+  const params = query.pairs.filter(([name]) => name !== 'm' && name !== 'api_key');
+  if (!answers || params.length > 1) return NOT_FOUND;
+
+  const [name, value] = params[0] ?? ['', ''];
+  const body = answers.get(name)?.(value);
+  return body ? { status: 200, body } : NOT_FOUND;
+}
+
+/**
+ * The query as it may be logged: decoded, so that no spelling of the key slips through, with the
+ * value of api_key, and any value holding the key, masked. Pairs that cannot be decoded are left out.
+ */
+export function loggableQuery(search: string, apiKey: string): string {
+  return parseQuery(search)
+    .pairs.map(([name, value]) => {
+      const secret = name === 'api_key' || (apiKey !== '' && value.includes(apiKey));
+      return `${name}=${secret ? maskKey(value) : value}`;
+    })
+    .join('&');
+}

@@ -1,0 +1,39 @@
+/** A query string read strictly: every pair decoded, or the whole query counts as malformed. */
+export interface Query {
+  /** Decoded pairs in the order sent; empty pairs ("&&") are left out. */
+  readonly pairs: readonly (readonly [name: string, value: string])[];
+  /** A pair without "=", a bad percent-escape, or a name sent twice. */
+  readonly malformed: boolean;
+}
+
+function decode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads the text after "?". The app sends "m=news&&api_key=…" when a module has no parameters. */
+export function parseQuery(search: string): Query {
+  const pairs: [string, string][] = [];
+  let malformed = false;
+  for (const part of search.split('&')) {
+    if (part === '') continue;
+    const equals = part.indexOf('=');
+    const name = equals < 0 ? undefined : decode(part.slice(0, equals));
+    const value = equals < 0 ? undefined : decode(part.slice(equals + 1));
+    if (name === undefined || value === undefined || name === '') {
+      malformed = true;
+      continue;
+    }
+    if (pairs.some(([seen]) => seen === name)) malformed = true;
+    pairs.push([name, value]);
+  }
+  return { pairs, malformed };
+}
+
+/** The values sent under one name (more than one only in a malformed query). */
+export function valuesOf(query: Query, name: string): string[] {
+  return query.pairs.filter(([n]) => n === name).map(([, value]) => value);
+}

@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SAMPLE_CONTENT, SECRET, send, startServer, type Running } from './test-support';
+
+let server: Running;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const TONE = readFileSync(resolve(SAMPLE_CONTENT, 'media/audio/tone-a.mp3'));
+
+describe('files of the app and of the content folder', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/main-AB12CD34.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/assets/logo.png', 'image/png', 'no-cache'],
+    ['/media/audio/tone-a.mp3', 'audio/mpeg', 'no-cache'],
+    ['/media/pictures/thumb-sun.svg', 'image/svg+xml', 'no-cache'],
+  ])('%s is served as %s', async (path, type, cache) => {
+    const reply = await send(server.port, path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(reply.headers['accept-ranges']).toBe('bytes');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/leak.txt',
+    '/up/secret.txt',
+    '/media/../../package.json',
+    '/media/%2e%2e/news.json',
+    '/media/../news.json',
+    '/.build-stamp',
+    '/index.html%00',
+    '/assets',
+    '/missing.js',
+    '/api2',
+  ])('%s is not found', async (path) => {
+    const reply = await send(server.port, path);
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain(SECRET);
+  });
+});
+
+describe('range requests on audio', () => {
+  it('answers a range with 206 and exactly those bytes', async () => {
+    const reply = await send(server.port, '/media/audio/tone-a.mp3', { headers: { Range: 'bytes=100-199' } });
+    expect(reply.status).toBe(206);
+    expect(reply.headers['content-range']).toBe(`bytes 100-199/${TONE.length}`);
+    expect(reply.headers['content-length']).toBe('100');
+    expect(reply.body.equals(TONE.subarray(100, 200))).toBe(true);
+  });
+
+  it('answers an open range with the rest of the file', async () => {
+    const reply = await send(server.port, '/media/audio/tone-a.mp3', { headers: { Range: 'bytes=-10' } });
+    expect(reply.status).toBe(206);
+    expect(reply.body.equals(TONE.subarray(TONE.length - 10))).toBe(true);
+  });
+
+  it('answers a range beyond the end with 416 and the size', async () => {
+    const range = `bytes=${TONE.length}-`;
+    const reply = await send(server.port, '/media/audio/tone-a.mp3', { headers: { Range: range } });
+    expect(reply.status).toBe(416);
+    expect(reply.headers['content-range']).toBe(`bytes */${TONE.length}`);
+    expect(reply.body.length).toBe(0);
+  });
+
+  it('sends the whole file without a range', async () => {
+    const reply = await send(server.port, '/media/audio/tone-a.mp3');
+    expect(reply.status).toBe(200);
+    expect(reply.body.equals(TONE)).toBe(true);
+  });
+});

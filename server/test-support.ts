@@ -1,0 +1,88 @@
+// Helpers for the server's tests: a demo server on a free port and raw HTTP requests
+// (fetch would tidy hostile paths such as "/a/../b" before they reach the server).
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { createServer, type ServerOptions } from './server';
+
+export const TEST_KEY = 'test0key0for0tests01';
+export const SAMPLE_CONTENT = resolve(import.meta.dirname, 'content');
+export const SECRET = 'secret outside the served folders';
+
+/** A built app in a temporary folder, beside a secret file that must never be served. */
+export function makeWww(): string {
+  const base = mkdtempSync(join(tmpdir(), 'demo-server-'));
+  const www = join(base, 'www');
+  mkdirSync(join(www, 'assets'), { recursive: true });
+  writeFileSync(join(base, 'secret.txt'), SECRET);
+  writeFileSync(join(www, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(www, 'main-AB12CD34.js'), 'console.log(1);');
+  writeFileSync(join(www, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(www, 'assets', 'logo.png'), Buffer.alloc(100, 7));
+  writeFileSync(join(www, '.build-stamp'), 'stamp');
+  symlinkSync(join(base, 'secret.txt'), join(www, 'leak.txt'));
+  symlinkSync(base, join(www, 'up'));
+  return www;
+}
+
+export interface Running {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<Running> {
+  const wwwDir = makeWww();
+  const server: Server = createServer({ contentDir: SAMPLE_CONTENT, wwwDir, apiKey: TEST_KEY, ...options });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise<void>((done) =>
+        server.close(() => {
+          rmSync(dirname(wwwDir), { recursive: true, force: true });
+          done();
+        }),
+      ),
+  };
+}
+
+export interface Reply {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+  json(): unknown;
+}
+
+/** Sends the path exactly as written. */
+export function send(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  return new Promise((done, fail) => {
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port,
+      path,
+      method: options.method ?? 'GET',
+      headers: options.headers,
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        done({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body,
+          json: () => JSON.parse(body.toString('utf8')),
+        });
+      });
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}

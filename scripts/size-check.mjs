@@ -13,7 +13,9 @@ const brotli = (buffer) =>
 /** The files the start page loads at once, and the static imports they pull in after them. */
 export function initialFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^":]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const queue = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^":]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
   const seen = new Set();
   while (queue.length) {
     const file = queue.shift();
@@ -29,7 +31,8 @@ export function initialFiles(dir) {
 
 export function measure(dir) {
   const sizes = { js: 0, css: 0 };
-  for (const file of initialFiles(dir)) sizes[file.endsWith('.css') ? 'css' : 'js'] += brotli(readFileSync(join(dir, file)));
+  for (const file of initialFiles(dir))
+    sizes[file.endsWith('.css') ? 'css' : 'js'] += brotli(readFileSync(join(dir, file)));
   const sourceMaps = readdirSync(dir, { recursive: true }).filter((file) => String(file).endsWith('.map'));
   return { ...sizes, sourceMaps };
 }
@@ -42,7 +45,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (js > BUDGET.js) over.push(`JavaScript ${kB(js)} is over its budget of ${kB(BUDGET.js)}`);
   if (css > BUDGET.css) over.push(`CSS ${kB(css)} is over its budget of ${kB(BUDGET.css)}`);
   if (sourceMaps.length) over.push(`source maps in ${dir}: ${sourceMaps.join(', ')}`);
-  console.log(`Initial download (brotli): JavaScript ${kB(js)} of ${kB(BUDGET.js)}, CSS ${kB(css)} of ${kB(BUDGET.css)}`);
+  console.log(
+    `Initial download (brotli): JavaScript ${kB(js)} of ${kB(BUDGET.js)}, CSS ${kB(css)} of ${kB(BUDGET.css)}`,
+  );
   for (const line of over) console.error(`  ${line}`);
   process.exit(over.length ? 1 : 0);
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input } from '@angular/core';
 import { PreloadImage, type Ratio } from '../components/preload-image/preload-image.component';
-import { present, text } from './fields';
+import { optionalText } from './fields';
 
 const THREE_BY_TWO: Ratio = { w: 3, h: 2 };
 
@@ -46,5 +46,5 @@ export class ThumbnailBox {
   readonly src = input<unknown>(undefined);
 
   protected readonly ratio = THREE_BY_TWO;
-  protected readonly picture = computed(() => (present(this.src()) ? text(this.src()) : ''));
+  protected readonly picture = computed(() => optionalText(this.src()));
 }

@@ -3,7 +3,7 @@ import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonContent, IonFab, IonFabButton } from '@ionic/angular';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
-import { present, records, text, type ContentRecord } from '../../content/fields';
+import { optionalText, records, text, type ContentRecord } from '../../content/fields';
 import { RichText } from '../../content/rich-text.component';
 import { Sharing } from '../../platform/sharing';
 import { ContentLoader } from '../../providers/load-content';
@@ -38,7 +38,7 @@ export class NewsViewPage implements OnInit {
 
   protected readonly icons = icons;
   protected readonly text = text;
-  protected readonly present = present;
+  protected readonly optionalText = optionalText;
 
   ngOnInit(): void {
     this.getNews();

@@ -9,17 +9,12 @@ import {
 } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
-import { countValue, present, records, text, type ContentRecord } from '../../content/fields';
+import { optionalText, records, text, type ContentRecord } from '../../content/fields';
 import { RichText } from '../../content/rich-text.component';
 import { ThumbnailBox } from '../../content/thumbnail-box.component';
 import { VideoPlayer } from '../../platform/video-player';
 import { ContentLoader } from '../../providers/load-content';
-
-/** A video's part number as shown before its title ("3."), or the empty text when it has none. */
-export function partNumber(part: unknown): string {
-  const number = countValue(part);
-  return present(part) && Number.isInteger(number) ? `${number}.` : '';
-}
+import { partNumber } from './part-number';
 
 /** One video playlist: its heading, then its videos, each opening in the video player. */
 @Component({
@@ -49,7 +44,7 @@ export class VideoViewPage implements OnInit {
     })),
   );
   protected readonly text = text;
-  protected readonly present = present;
+  protected readonly optionalText = optionalText;
 
   ngOnInit(): void {
     this.getVideo();

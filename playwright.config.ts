@@ -5,6 +5,7 @@ const port = Number(process.env['E2E_PORT'] ?? 4311);
 /** End-to-end tests of the built app (e2e/.www, built with e2e/settings.e2e.json) in Chromium. */
 export default defineConfig({
   testDir: 'e2e',
+  testIgnore: 'smoke/**',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   retries: 0,

@@ -7,6 +7,7 @@ const port = Number(process.env['SMOKE_PORT'] ?? 4391);
 export default defineConfig({
   ...baseConfig,
   testDir: 'e2e/smoke',
+  testIgnore: [],
   fullyParallel: false,
   use: { ...baseConfig.use, baseURL: `http://127.0.0.1:${port}` },
   webServer: {

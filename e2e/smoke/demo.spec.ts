@@ -6,7 +6,9 @@ test('the demo app shows the demo organisation: home banners, then the article g
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText('Welcome');
-  await expect(currentScreen(page).locator('preload-image.img-loaded').first()).toBeVisible({ timeout: 10_000 });
+  await expect(currentScreen(page).locator('preload-image.img-loaded').first()).toBeVisible({
+    timeout: 10_000,
+  });
 
   await chooseMenuRow(page, 'Articles');
   await expect(screenTitle(page)).toHaveText('Articles');

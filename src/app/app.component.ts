@@ -7,7 +7,7 @@ import {
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { AppIcon } from './icon.component';
 import {
   IonApp,
   IonContent,
@@ -41,7 +41,7 @@ import { Navigator } from './navigator';
     IonLabel,
     IonFooter,
     IonNav,
-    FaIconComponent,
+    AppIcon,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',

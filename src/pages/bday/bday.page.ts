@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { AppIcon } from '../../app/icon.component';
 import { IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
@@ -9,7 +9,7 @@ import { ContentLoader } from '../../providers/load-content';
 /** The birthdays of the week, as the content server lists them. */
 @Component({
   selector: 'page-bday',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, IonNote, FaIconComponent],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, IonNote, AppIcon],
   templateUrl: './bday.page.html',
   styleUrl: './bday.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { AppIcon } from '../../app/icon.component';
 import { IonContent, IonFab, IonFabButton } from '@ionic/angular';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
@@ -21,7 +21,7 @@ export const SHARE_SUBJECT = 'Share This';
 /** One article in full, with a button that shares its title and web link. */
 @Component({
   selector: 'page-news-view',
-  imports: [ScreenHeader, IonContent, IonFab, IonFabButton, FaIconComponent, RichText, ArticlePicture],
+  imports: [ScreenHeader, IonContent, IonFab, IonFabButton, AppIcon, RichText, ArticlePicture],
   templateUrl: './news-view.page.html',
   styleUrl: './news-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,7 +9,11 @@
     constructor(element, options) {
       if (!(element instanceof HTMLElement)) throw new TypeError('Map: not an element');
       this.element = element;
-      record.maps.push({ options: structuredClone(options), width: element.clientWidth, height: element.clientHeight });
+      record.maps.push({
+        options: structuredClone(options),
+        width: element.clientWidth,
+        height: element.clientHeight,
+      });
       const surface = document.createElement('div');
       surface.className = 'fake-maps-surface';
       surface.style.cssText = 'position:relative;width:100%;height:100%;background:#e5e3df';

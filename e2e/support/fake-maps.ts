@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 /** What the app asked of the fake Maps service (fake-maps.browser.js), as plain data. */
 export interface FakeMapsRecord {
-  readonly maps: readonly { readonly options: unknown }[];
+  readonly maps: readonly { readonly options: unknown; readonly width: number; readonly height: number }[];
   readonly markers: readonly {
     readonly position: unknown;
     readonly onMap: boolean;

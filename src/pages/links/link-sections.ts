@@ -16,7 +16,8 @@ const GROUPS: readonly Omit<LinkSection, 'rows'>[] = [
 
 /** The links under their groups, always in this group order, rows in table order; empty groups are left out. */
 export function linkSections(links: readonly LinkRow[]): LinkSection[] {
-  return GROUPS.map((group) => ({ ...group, rows: links.filter((link) => link.group === group.group) })).filter(
-    (section) => section.rows.length > 0,
-  );
+  return GROUPS.map((group) => ({
+    ...group,
+    rows: links.filter((link) => link.group === group.group),
+  })).filter((section) => section.rows.length > 0);
 }

@@ -6,9 +6,8 @@ import {
   input,
   signal,
   viewChild,
-  type AfterViewInit,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent, type ViewWillEnter } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { text } from '../../content/fields';
 import { readCoordinate } from './coordinate';
@@ -25,7 +24,7 @@ export const NO_MAP = 'The map cannot be shown right now. Please check your inte
   styleUrl: './maps2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Maps2Page implements AfterViewInit {
+export class Maps2Page implements ViewWillEnter {
   readonly lat = input<unknown>();
   readonly long = input<unknown>();
   readonly title = input<unknown>();
@@ -44,10 +43,13 @@ export class Maps2Page implements AfterViewInit {
     return !this.maps || this.failed() ? NO_MAP : undefined;
   });
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  private built = false;
 
-  ngAfterViewInit(): void {
+  // Built once the screen's content area has its size, which is not yet so when the view is first checked.
+  ionViewWillEnter(): void {
     const position = this.position();
-    if (!this.maps || !position) return;
+    if (this.built || !this.maps || !position) return;
+    this.built = true;
     try {
       showVenueMap(this.maps, this.mapElement().nativeElement, position, this.heading());
     } catch {

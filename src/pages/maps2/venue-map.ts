@@ -30,6 +30,7 @@ export function showVenueMap(
 function titleElement(title: string): HTMLElement {
   const element = document.createElement('div');
   element.className = 'venue-title';
+  element.style.fontSize = '1rem'; // the service's own type is small for reading
   element.textContent = title;
   return element;
 }

@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
-import {
-  IonAvatar,
-  IonBadge,
-  IonContent,
-  IonItem,
-  IonItemDivider,
-  IonItemGroup,
-  IonLabel,
-  IonList,
-} from '@ionic/angular';
+import { IonAvatar, IonBadge, IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
 import { icons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
@@ -25,7 +16,6 @@ import { dateGroups, type Venue } from './schedule-entries';
     ScreenHeader,
     IonContent,
     IonList,
-    IonItemGroup,
     IonItemDivider,
     IonItem,
     IonAvatar,

@@ -1,5 +1,13 @@
 import { test as base, expect } from '@playwright/test';
+import { join } from 'node:path';
 import { CONTENT_ORIGIN, FakeContent } from './support/fake-content';
+
+const FAKE_MAPS = join(__dirname, 'support', 'fake-maps.browser.js');
+
+interface Options {
+  /** Whether the Maps script loads (answered by the fake of e2e/support/fake-maps.browser.js) or fails to. */
+  mapsService: boolean;
+}
 
 interface Fixtures {
   /** The fake content server; set its answers before opening the app. */
@@ -8,7 +16,8 @@ interface Fixtures {
   outsideRequests: string[];
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Options & Fixtures>({
+  mapsService: [true, { option: true }],
   content: [
     async ({ page }, use) => {
       const content = new FakeContent(page);
@@ -18,7 +27,7 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
   outsideRequests: [
-    async ({ page, baseURL }, use) => {
+    async ({ page, baseURL, mapsService }, use) => {
       const outside: string[] = [];
       // Nothing may leave this machine: outside services are answered here, or refused.
       await page.route(
@@ -26,8 +35,8 @@ export const test = base.extend<Fixtures>({
         async (route) => {
           const url = route.request().url();
           outside.push(url);
-          if (url.startsWith('https://maps.googleapis.com/maps/api/js')) {
-            await route.fulfill({ contentType: 'text/javascript', body: '' });
+          if (url.startsWith('https://maps.googleapis.com/maps/api/js') && mapsService) {
+            await route.fulfill({ contentType: 'text/javascript', path: FAKE_MAPS });
           } else {
             await route.abort('blockedbyclient');
           }

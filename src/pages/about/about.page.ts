@@ -1,14 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { records, type ContentRecord } from '../../content/fields';
+import { RichText } from '../../content/rich-text.component';
+import { ContentLoader } from '../../providers/load-content';
 
+/** The organisation's "About" page, kept on the content server as formatted text. */
 @Component({
   selector: 'page-about',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="About Us" />
-    <ion-content />
-  `,
+  imports: [ScreenHeader, IonContent, RichText],
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
+  // The page's HTML is not part of this template, so its styles cannot be scoped to it.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly content = inject(ContentLoader);
+  readonly pages = signal<ContentRecord[] | undefined>(undefined);
+  /** Each record's HTML; empty where it has none to show. */
+  protected readonly blocks = computed(() =>
+    (this.pages() ?? []).map((record) => {
+      const page = record['page'];
+      return typeof page === 'string' && page.trim() !== '' ? page : '';
+    }),
+  );
+
+  constructor() {
+    this.getPage();
+  }
+
+  getPage(): void {
+    this.content.loadContent('qor', 'page', { title: 'About App' }, (body) => this.pages.set(records(body)));
+  }
+}

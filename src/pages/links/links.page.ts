@@ -1,14 +1,26 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
+import { APP_SETTINGS } from '../../app/app-settings';
+import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { linkSections } from './link-sections';
 
+/** The organisation's websites and social accounts, from the settings; each opens in the in-app browser. */
 @Component({
   selector: 'page-links',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="Links" />
-    <ion-content />
-  `,
+  imports: [ScreenHeader, IonContent, IonList, IonItemDivider, IonItem, IonLabel, FaIconComponent],
+  templateUrl: './links.page.html',
+  styleUrl: './links.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LinksPage {}
+export class LinksPage {
+  private readonly browser = inject(InAppBrowser);
+  protected readonly icons = icons;
+  protected readonly sections = linkSections(inject(APP_SETTINGS).links);
+
+  OpenUrl(url: string): void {
+    this.browser.open(url);
+  }
+}

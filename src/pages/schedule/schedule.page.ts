@@ -1,14 +1,54 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { IonAvatar, IonBadge, IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
+import { icons } from '../../app/icons';
+import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { Maps2Page } from '../../app/screens';
+import { records, type ContentRecord } from '../../content/fields';
+import { ContentLoader } from '../../providers/load-content';
+import { dateGroups, type Venue } from './schedule-entries';
 
+/** The organisation's events under their dates; a venue with a map position offers its map. */
 @Component({
   selector: 'page-schedule',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="Schedule" />
-    <ion-content />
-  `,
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonBadge,
+    FaIconComponent,
+  ],
+  templateUrl: './schedule.page.html',
+  styleUrl: './schedule.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SchedulePage {}
+export class SchedulePage {
+  private readonly content = inject(ContentLoader);
+  private readonly navigator = inject(Navigator);
+  protected readonly icons = icons;
+  readonly schedules = signal<ContentRecord[] | undefined>(undefined);
+  protected readonly groups = computed(() => dateGroups(this.schedules()));
+
+  constructor() {
+    this.getSchedule();
+  }
+
+  getSchedule(): void {
+    this.content.loadContent('qor', 'schedule', {}, (body) => this.schedules.set(records(body)));
+  }
+
+  /** Shows the venue on a map; the map screen reads the position itself. */
+  openMap(venue: Venue): void {
+    void this.navigator.push(Maps2Page, { lat: venue.lat, long: venue.long, title: venue.title });
+  }
+
+  /** A picture that cannot load leaves its space empty rather than a broken-picture sign. */
+  protected hidePicture(event: Event): void {
+    if (event.target instanceof HTMLElement) event.target.hidden = true;
+  }
+}

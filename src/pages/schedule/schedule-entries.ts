@@ -1,0 +1,55 @@
+import { isRecord, present, records, text } from '../../content/fields';
+
+/** A venue's map position and title, exactly as the event record carries them. */
+export interface Venue {
+  readonly lat: unknown;
+  readonly long: unknown;
+  readonly title: unknown;
+}
+
+export interface ScheduleEvent {
+  readonly image: string;
+  readonly event: string;
+  readonly place: string;
+  readonly time: string;
+  readonly speaker: string;
+  readonly title: string;
+  /** Only for a venue with a latitude: the event then offers its map. */
+  readonly venue?: Venue;
+  /** What the map button says to a screen reader. */
+  readonly mapLabel: string;
+}
+
+export interface DateGroup {
+  readonly date: string;
+  readonly events: readonly ScheduleEvent[];
+}
+
+function venueOf(maps: unknown): Venue | undefined {
+  if (!isRecord(maps) || !present(maps['lat'])) return undefined;
+  return { lat: maps['lat'], long: maps['long'], title: maps['title'] };
+}
+
+function scheduleEvent(record: Readonly<Record<string, unknown>>): ScheduleEvent {
+  const place = text(record['place']);
+  const venue = venueOf(record['maps']);
+  const where = place || text(venue?.title);
+  return {
+    image: text(record['image']),
+    event: text(record['event']),
+    place,
+    time: text(record['time']),
+    speaker: text(record['speaker']),
+    title: text(record['title']),
+    venue,
+    mapLabel: where ? `Map of ${where}` : 'Map',
+  };
+}
+
+/** The schedule's date groups in the order received, each with its events in order. */
+export function dateGroups(schedules: unknown): DateGroup[] {
+  return records(schedules).map((group) => ({
+    date: text(group['date']),
+    events: records(group['schedule']).map(scheduleEvent),
+  }));
+}

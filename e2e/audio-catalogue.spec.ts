@@ -76,7 +76,7 @@ test.describe('audio groups', () => {
     await native.focus();
     await page.keyboard.press('Enter');
     await expect(screenTitle(page)).toHaveText('Sunday Sermons');
-    expect(await stackLength(page)).toBe(2);
+    await expect.poll(() => stackLength(page)).toBe(2);
   });
 });
 
@@ -129,7 +129,7 @@ test.describe('audio playlists of a group', () => {
     await rows(page).nth(1).click();
     await expect(currentScreen(page)).toHaveJSProperty('tagName', 'PAGE-AUDIO-VIEW');
     expect(await topScreenParams(page)).toEqual({ id: 72, title: 'Worship Nights' });
-    expect(await stackLength(page)).toBe(3);
+    await expect.poll(() => stackLength(page)).toBe(3);
 
     await goBack(page);
     await expect(screenTitle(page)).toHaveText('Worship Nights');

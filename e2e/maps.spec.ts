@@ -51,7 +51,7 @@ test.describe('with the Maps service', () => {
     }) => {
       await openVenueMap(page, place);
       await expect(screenTitle(page)).toHaveText(title);
-      expect(await stackLength(page)).toBe(2);
+      await expect.poll(() => stackLength(page)).toBe(2);
       await expect(fakeMarker(page)).toBeVisible();
       const record = await fakeMaps(page);
       expect(record.maps).toEqual([
@@ -123,7 +123,7 @@ test.describe('with the Maps service', () => {
     await currentScreen(page).locator('ion-back-button').click();
     await expect(screenTitle(page)).toHaveText('Schedule');
     await expect(rows).toHaveText(before);
-    expect(await stackLength(page)).toBe(1);
+    await expect.poll(() => stackLength(page)).toBe(1);
     expect(content.requestsOf('m=schedule')).toHaveLength(1);
   });
 

@@ -149,7 +149,7 @@ test.describe('schedule', () => {
     // Screens are pushed in tap order, so a row that opened anything would leave more than the map on top.
     await worship.getByRole('button', { name: 'Map of Main Hall' }).click();
     await expect(screenTitle(page)).toHaveText('Main Hall');
-    expect(await stackLength(page)).toBe(2);
+    await expect.poll(() => stackLength(page)).toBe(2);
   });
 });
 

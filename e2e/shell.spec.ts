@@ -40,7 +40,7 @@ test.describe('side menu', () => {
       await chooseMenuRow(page, row);
       await expect(screenTitle(page)).toHaveText(title);
       await expect(backButton(page)).toHaveCount(0);
-      expect(await stackLength(page)).toBe(1);
+      await expect.poll(() => stackLength(page)).toBe(1);
     }
   });
 
@@ -51,7 +51,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     await page.locator('ion-menu .menu-logo').click();
     await expect(screenTitle(page)).toHaveText('Welcome');
-    expect(await stackLength(page)).toBe(1);
+    await expect.poll(() => stackLength(page)).toBe(1);
   });
 
   test('the start page carries the title, theme colour and manifest', async ({ page }) => {

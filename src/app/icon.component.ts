@@ -8,7 +8,7 @@ import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 @Component({
   selector: 'app-icon',
   template: `
-    <svg [attr.viewBox]="viewBox()" aria-hidden="true" focusable="false">
+    <svg [attr.viewBox]="viewBox()" [attr.data-icon]="icon().iconName" aria-hidden="true" focusable="false">
       @for (d of paths(); track $index) {
         <path [attr.d]="d" />
       }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { AppIcon } from '../../app/icon.component';
 import { IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
 import { APP_SETTINGS } from '../../app/app-settings';
 import { icons } from '../../app/icons';
@@ -10,7 +10,7 @@ import { linkSections } from './link-sections';
 /** The organisation's websites and social accounts, from the settings; each opens in the in-app browser. */
 @Component({
   selector: 'page-links',
-  imports: [ScreenHeader, IonContent, IonList, IonItemDivider, IonItem, IonLabel, FaIconComponent],
+  imports: [ScreenHeader, IonContent, IonList, IonItemDivider, IonItem, IonLabel, AppIcon],
   templateUrl: './links.page.html',
   styleUrl: './links.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { AppIcon } from '../../app/icon.component';
 import { IonAvatar, IonBadge, IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
 import { icons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
@@ -21,7 +21,7 @@ import { dateGroups, type Venue } from './schedule-entries';
     IonAvatar,
     IonLabel,
     IonBadge,
-    FaIconComponent,
+    AppIcon,
   ],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',

@@ -1,10 +1,16 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+
+// The back button is the framework's own element, not its Angular wrapper: the element pops the navigation
+// stack it sits in, and the wrapper would bring the whole Angular router into the start-up bundle for nothing.
+defineBackButton();
 
 /** Every screen's header: the back button on a pushed screen, the menu button, and the title. */
 @Component({
   selector: 'screen-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar>

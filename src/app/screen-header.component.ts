@@ -20,6 +20,10 @@ import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolb
     :host {
       display: contents;
     }
+    /* The framework shows the back button only under a page's own header; this one sits an element deeper. */
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

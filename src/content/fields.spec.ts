@@ -1,4 +1,4 @@
-import { countLine, present, records, text } from './fields';
+import { countLine, optionalText, present, records, text } from './fields';
 
 describe('content fields', () => {
   it.each([
@@ -43,6 +43,20 @@ describe('content fields', () => {
     [[1], ''],
   ])('%j shows as %j', (value, shown) => {
     expect(text(value)).toBe(shown);
+  });
+
+  it.each([
+    ['Ruth Adler', 'Ruth Adler'],
+    ['0', '0'],
+    [7, '7'],
+    [0, ''],
+    ['', ''],
+    [null, ''],
+    [false, ''],
+    [true, ''],
+    [{ name: 'x' }, ''],
+  ])('the optional field %j shows as %j', (value, shown) => {
+    expect(optionalText(value)).toBe(shown);
   });
 
   it('keeps only the records of a list', () => {

@@ -30,6 +30,11 @@ export function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
+/** An optional field's text: empty when the field is absent, or holds nothing to show as text. */
+export function optionalText(value: unknown): string {
+  return present(value) ? text(value) : '';
+}
+
 /** A count as a number: a number as it is, a text of digits as its number, anything else NaN. */
 export function countValue(value: unknown): number {
   if (typeof value === 'number') return value;

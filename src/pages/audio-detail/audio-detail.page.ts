@@ -1,14 +1,46 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { AudioViewPage } from '../../app/screens';
+import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
+import { countLine, present, records, text, type ContentRecord } from '../../content/fields';
+import { ContentLoader } from '../../providers/load-content';
 
+const SQUARE: Ratio = { w: 1, h: 1 };
+
+/** The audio playlists of one group, each under the same audio picture, with its number of files. */
 @Component({
   selector: 'page-audio-detail',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="" />
-    <ion-content />
-  `,
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, PreloadImage],
+  templateUrl: './audio-detail.page.html',
+  styleUrl: './audio-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AudioDetailPage {}
+export class AudioDetailPage implements OnInit {
+  private readonly content = inject(ContentLoader);
+  private readonly navigator = inject(Navigator);
+  /** The group's id. */
+  readonly p = input<unknown>();
+  /** The group's name: the header here and on the player. */
+  readonly title = input<unknown>();
+  readonly audios = signal<ContentRecord[] | undefined>(undefined);
+
+  protected readonly text = text;
+  protected readonly present = present;
+  protected readonly countLine = countLine;
+  protected readonly picture = 'assets/imgs/audio.svg';
+  protected readonly square = SQUARE;
+
+  ngOnInit(): void {
+    this.getAudio();
+  }
+
+  getAudio(): void {
+    this.content.loadContent('qor', 'audio', { p: this.p() }, (body) => this.audios.set(records(body)));
+  }
+
+  openPage(id: unknown): void {
+    void this.navigator.push(AudioViewPage, { id, title: this.title() });
+  }
+}

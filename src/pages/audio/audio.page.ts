@@ -1,14 +1,38 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { AudioDetailPage } from '../../app/screens';
+import { records, type ContentRecord } from '../../content/fields';
+import { GroupCards } from '../../content/group-cards.component';
+import { ContentLoader } from '../../providers/load-content';
 
+/** The audio groups, one card each with its number of playlists. */
 @Component({
   selector: 'page-audio',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, GroupCards],
   template: `
     <screen-header title="Audio" />
-    <ion-content />
+    <ion-content>
+      <group-cards [groups]="audios()" word="playlist" (open)="openPage($event['id'], $event['groups'])" />
+    </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AudioPage {}
+export class AudioPage implements OnInit {
+  private readonly content = inject(ContentLoader);
+  private readonly navigator = inject(Navigator);
+  readonly audios = signal<ContentRecord[] | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.getAudio();
+  }
+
+  getAudio(): void {
+    this.content.loadContent('qor', 'audio', {}, (body) => this.audios.set(records(body)));
+  }
+
+  openPage(id: unknown, groups: unknown): void {
+    void this.navigator.push(AudioDetailPage, { p: id, title: groups });
+  }
+}

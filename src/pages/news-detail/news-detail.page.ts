@@ -1,14 +1,56 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { NewsViewPage } from '../../app/screens';
+import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
+import { records, text, type ContentRecord } from '../../content/fields';
+import { ContentLoader } from '../../providers/load-content';
 
+/** The most articles a group's list shows: the first ones received. */
+export const ARTICLES_SHOWN = 20;
+
+const THREE_BY_TWO: Ratio = { w: 3, h: 2 };
+
+/** The articles of one group, each with its thumbnail and title. */
 @Component({
   selector: 'page-news-detail',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="" />
-    <ion-content />
-  `,
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, PreloadImage],
+  templateUrl: './news-detail.page.html',
+  styleUrl: './news-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsDetailPage {}
+export class NewsDetailPage implements OnInit {
+  private readonly content = inject(ContentLoader);
+  private readonly navigator = inject(Navigator);
+  /** The group's id. */
+  readonly p = input<unknown>();
+  /** The group's name, shown as the header. */
+  readonly title = input<unknown>();
+  readonly newss = signal<ContentRecord[] | undefined>(undefined);
+  /** Later articles are neither shown nor reachable. */
+  protected readonly shown = computed(() => this.newss()?.slice(0, ARTICLES_SHOWN));
+
+  protected readonly text = text;
+  protected readonly ratio = THREE_BY_TWO;
+
+  ngOnInit(): void {
+    this.getNews();
+  }
+
+  getNews(): void {
+    this.content.loadContent('qor', 'news', { p: this.p() }, (body) => this.newss.set(records(body)));
+  }
+
+  openPage(id: unknown): void {
+    void this.navigator.push(NewsViewPage, { id });
+  }
+}

@@ -1,14 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { IonContent, IonFab, IonFabButton } from '@ionic/angular';
+import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { optionalText, records, text, type ContentRecord } from '../../content/fields';
+import { RichText } from '../../content/rich-text.component';
+import { Sharing } from '../../platform/sharing';
+import { ContentLoader } from '../../providers/load-content';
+import { ArticlePicture } from './article-picture.component';
 
+/** A request to share an article: the message, its subject and an attachment (none: the empty text). */
+export interface SharePost {
+  readonly description: string;
+  readonly title: string;
+  readonly image: string;
+}
+
+export const SHARE_SUBJECT = 'Share This';
+
+/** One article in full, with a button that shares its title and web link. */
 @Component({
   selector: 'page-news-view',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="News Detail" />
-    <ion-content />
-  `,
+  imports: [ScreenHeader, IonContent, IonFab, IonFabButton, FaIconComponent, RichText, ArticlePicture],
+  templateUrl: './news-view.page.html',
+  styleUrl: './news-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsViewPage {}
+export class NewsViewPage implements OnInit {
+  private readonly content = inject(ContentLoader);
+  private readonly sharing = inject(Sharing);
+  /** The article's id. */
+  readonly id = input<unknown>();
+  /** The entries received for the article; every one is shown, the first is the one shared. */
+  readonly newss = signal<ContentRecord[] | undefined>(undefined);
+  /** The last share request. */
+  readonly post = signal<SharePost | undefined>(undefined);
+
+  protected readonly icons = icons;
+  protected readonly text = text;
+  protected readonly optionalText = optionalText;
+
+  ngOnInit(): void {
+    this.getNews();
+  }
+
+  getNews(): void {
+    this.content.loadContent('qor', 'news', { id: this.id() }, (body) => this.newss.set(records(body)));
+  }
+
+  /** Shares the first entry as it stands now; until one has arrived there is nothing to share. */
+  protected shareFirst(): void {
+    const first = this.newss()?.[0];
+    if (first) this.shareThis(first['title'], first['link']);
+  }
+
+  /** The title, a blank and the link; a missing part leaves no stray blank. */
+  shareThis(title: unknown, link: unknown): void {
+    const description = [text(title), text(link)].filter((part) => part !== '').join(' ');
+    if (description === '') return;
+    const post: SharePost = { description, title: SHARE_SUBJECT, image: '' };
+    this.post.set(post);
+    this.sharePost(post);
+  }
+
+  /** The link travels inside the message only; the outcome is neither shown nor kept. */
+  sharePost(post: SharePost): void {
+    this.sharing.share({ message: post.description, subject: post.title, file: post.image });
+  }
+}

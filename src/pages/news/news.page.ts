@@ -1,14 +1,38 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { NewsDetailPage } from '../../app/screens';
+import { records, type ContentRecord } from '../../content/fields';
+import { GroupCards } from '../../content/group-cards.component';
+import { ContentLoader } from '../../providers/load-content';
 
+/** The article groups, one card each with its number of articles. */
 @Component({
   selector: 'page-news',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, GroupCards],
   template: `
     <screen-header title="Articles" />
-    <ion-content />
+    <ion-content>
+      <group-cards [groups]="newss()" word="article" (open)="openPage($event['id'], $event['groups'])" />
+    </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsPage {}
+export class NewsPage implements OnInit {
+  private readonly content = inject(ContentLoader);
+  private readonly navigator = inject(Navigator);
+  readonly newss = signal<ContentRecord[] | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.getNews();
+  }
+
+  getNews(): void {
+    this.content.loadContent('qor', 'news', {}, (body) => this.newss.set(records(body)));
+  }
+
+  openPage(id: unknown, groups: unknown): void {
+    void this.navigator.push(NewsDetailPage, { p: id, title: groups });
+  }
+}

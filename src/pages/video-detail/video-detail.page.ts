@@ -1,14 +1,42 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { VideoViewPage } from '../../app/screens';
+import { countLine, present, records, text, type ContentRecord } from '../../content/fields';
+import { ThumbnailBox } from '../../content/thumbnail-box.component';
+import { ContentLoader } from '../../providers/load-content';
 
+/** The video playlists of one group, each with its cropped thumbnail and number of videos. */
 @Component({
   selector: 'page-video-detail',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="" />
-    <ion-content />
-  `,
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, ThumbnailBox],
+  templateUrl: './video-detail.page.html',
+  styleUrl: './video-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VideoDetailPage {}
+export class VideoDetailPage implements OnInit {
+  private readonly content = inject(ContentLoader);
+  private readonly navigator = inject(Navigator);
+  /** The group's id. */
+  readonly p = input<unknown>();
+  /** The group's name: the header here and on each playlist. */
+  readonly title = input<unknown>();
+  readonly videos = signal<ContentRecord[] | undefined>(undefined);
+
+  protected readonly text = text;
+  protected readonly present = present;
+  protected readonly countLine = countLine;
+
+  ngOnInit(): void {
+    this.getVideo();
+  }
+
+  getVideo(): void {
+    this.content.loadContent('qor', 'video', { p: this.p() }, (body) => this.videos.set(records(body)));
+  }
+
+  openPage(id: unknown): void {
+    void this.navigator.push(VideoViewPage, { id, title: this.title() });
+  }
+}

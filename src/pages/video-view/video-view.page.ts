@@ -1,14 +1,61 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { optionalText, records, text, type ContentRecord } from '../../content/fields';
+import { RichText } from '../../content/rich-text.component';
+import { ThumbnailBox } from '../../content/thumbnail-box.component';
+import { VideoPlayer } from '../../platform/video-player';
+import { ContentLoader } from '../../providers/load-content';
+import { partNumber } from './part-number';
 
+/** One video playlist: its heading, then its videos, each opening in the video player. */
 @Component({
   selector: 'page-video-view',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="" />
-    <ion-content />
-  `,
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, ThumbnailBox, RichText],
+  templateUrl: './video-view.page.html',
+  styleUrl: './video-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VideoViewPage {}
+export class VideoViewPage implements OnInit {
+  private readonly content = inject(ContentLoader);
+  private readonly player = inject(VideoPlayer);
+  /** The playlist's id. */
+  readonly id = input<unknown>();
+  /** The group's name, shown as the header. */
+  readonly title = input<unknown>();
+  /** The entries received for the playlist; only the first is shown. */
+  readonly videos = signal<ContentRecord[] | undefined>(undefined);
+
+  protected readonly playlist = computed(() => this.videos()?.[0]);
+  protected readonly items = computed(() =>
+    records(this.playlist()?.['list']).map((item) => ({
+      video: text(item['video']),
+      image: item['image'],
+      part: partNumber(item['part']),
+      title: text(item['title']),
+    })),
+  );
+  protected readonly text = text;
+  protected readonly optionalText = optionalText;
+
+  ngOnInit(): void {
+    this.getVideo();
+  }
+
+  getVideo(): void {
+    this.content.loadContent('qor', 'video', { p2: this.id() }, (body) => this.videos.set(records(body)));
+  }
+
+  /** A video without an id has nothing to play. */
+  openVideo(video: string): void {
+    if (video !== '') this.player.openVideo(video);
+  }
+}

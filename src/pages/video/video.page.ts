@@ -1,14 +1,38 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { VideoDetailPage } from '../../app/screens';
+import { records, type ContentRecord } from '../../content/fields';
+import { GroupCards } from '../../content/group-cards.component';
+import { ContentLoader } from '../../providers/load-content';
 
+/** The video groups, one card each with its count. */
 @Component({
   selector: 'page-video',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, GroupCards],
   template: `
     <screen-header title="Video" />
-    <ion-content />
+    <ion-content>
+      <group-cards [groups]="videos()" word="group" (open)="openPage($event['id'], $event['groups'])" />
+    </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VideoPage {}
+export class VideoPage implements OnInit {
+  private readonly content = inject(ContentLoader);
+  private readonly navigator = inject(Navigator);
+  readonly videos = signal<ContentRecord[] | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.getVideo();
+  }
+
+  getVideo(): void {
+    this.content.loadContent('qor', 'video', {}, (body) => this.videos.set(records(body)));
+  }
+
+  openPage(id: unknown, groups: unknown): void {
+    void this.navigator.push(VideoDetailPage, { p: id, title: groups });
+  }
+}

@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonCard } from '@ionic/angular';
+import { cardColours } from './card-colour';
+import { countLine, text, type ContentRecord } from './fields';
+
+/**
+ * A section's groups as coloured cards, in the order received: the group's name and its count line
+ * ("3 playlists"). A tap on a card hands its entry back.
+ */
+@Component({
+  selector: 'group-cards',
+  imports: [IonCard],
+  template: `
+    @for (card of cards(); track $index) {
+      <ion-card
+        button
+        class="group-card"
+        [style.--background]="card.colours?.background"
+        [style.--color]="card.colours?.text"
+        (click)="open.emit(card.entry)"
+      >
+        <div class="group-card-body">
+          <div class="group-name">{{ card.name }}</div>
+          <div class="count-line">{{ card.count }}</div>
+        </div>
+      </ion-card>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 4px 0;
+    }
+    .group-card {
+      margin: 12px 16px;
+      border-radius: 12px;
+      --color: var(--ion-text-color, #000);
+    }
+    .group-card-body {
+      height: 150px;
+      padding: 0 16px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 0.4em;
+      text-align: center;
+      overflow: hidden;
+    }
+    .group-name {
+      font-size: 1.5rem;
+      font-weight: 700;
+      line-height: 1.2;
+      overflow-wrap: anywhere;
+    }
+    .count-line {
+      font-size: 1rem;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GroupCards {
+  /** The group entries; absent until they have arrived. */
+  readonly groups = input<readonly ContentRecord[] | undefined>(undefined);
+  /** The word counted on each card, in the singular: "article", "group", "playlist". */
+  readonly word = input.required<string>();
+  /** The entry of the card tapped. */
+  readonly open = output<ContentRecord>();
+
+  protected readonly cards = computed(() =>
+    (this.groups() ?? []).map((entry) => ({
+      entry,
+      name: text(entry['groups']),
+      count: countLine(entry['record'], this.word()),
+      colours: cardColours(entry['color']),
+    })),
+  );
+}

@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
+
+const LOGO = 'assets/imgs/logo-app.svg';
+
+/**
+ * An article's picture across the full width, as tall as its own proportions make it. A picture that fails
+ * to load gives way to the app's logo, once: should the logo fail too, nothing further is tried.
+ */
+@Component({
+  selector: 'article-picture',
+  template: `<img [src]="shown()" alt="" (error)="failed.set(true)" />`,
+  styles: `
+    :host {
+      display: block;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ArticlePicture {
+  readonly src = input.required<string>();
+
+  /** Whether the picture failed to load; a new address tries again. */
+  protected readonly failed = linkedSignal({ source: this.src, computation: () => false });
+  protected readonly shown = computed(() => (this.failed() ? LOGO : this.src()));
+}

@@ -26,7 +26,7 @@ import { Store } from '@ngrx/store';
 import { distinctUntilChanged, filter, map } from 'rxjs';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
-import { firstRecord, present, records, text, type ContentRecord } from '../../content/fields';
+import { firstRecord, optionalText, records, text, type ContentRecord } from '../../content/fields';
 import { MediaControls } from '../../platform/media-controls';
 import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/load-content';
@@ -92,14 +92,14 @@ export class AudioViewPage implements OnInit, PlaylistControls {
 
   protected readonly icons = icons;
   protected readonly text = text;
-  protected readonly present = present;
+  protected readonly optionalText = optionalText;
   /** The seek bar's upper end; a file without a finite duration has nothing to seek in. */
   protected readonly seekMax = computed(() => {
     const duration = this.state().durationSec;
     return duration !== undefined && Number.isFinite(duration) && duration > 0 ? duration : 0;
   });
   protected readonly hasHeader = computed(() =>
-    ['date', 'title', 'author'].some((field) => present(this.audios()[field])),
+    ['date', 'title', 'author'].some((field) => optionalText(this.audios()[field]) !== ''),
   );
 
   ngOnInit(): void {
@@ -219,7 +219,7 @@ export class AudioViewPage implements OnInit, PlaylistControls {
 
   /** "3. Title" when the file has a part, else the title alone. */
   protected rowText(file: ContentRecord): string {
-    const part = present(file['part']) ? text(file['part']) : '';
+    const part = optionalText(file['part']);
     return part ? `${part}. ${text(file['title'])}` : text(file['title']);
   }
 }

@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { provideAppStore } from './app-store';
 import { provideAppVersion } from './app-version';
 import { provideInAppBrowser } from './in-app-browser';
+import { provideMediaControls } from './media-controls';
 import { provideSharing } from './sharing';
 import { provideSystemBars } from './system-bars';
 import { provideVideoPlayer } from './video-player';
@@ -15,5 +16,6 @@ export function providePlatform(): Provider[] {
     provideSharing(),
     provideInAppBrowser(),
     provideVideoPlayer(),
+    provideMediaControls(),
   ];
 }

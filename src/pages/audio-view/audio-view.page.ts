@@ -1,14 +1,225 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonRange,
+  IonToolbar,
+  type RangeKnobMoveEndEventDetail,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { distinctUntilChanged, filter, map } from 'rxjs';
+import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { firstRecord, optionalText, records, text, type ContentRecord } from '../../content/fields';
+import { MediaControls } from '../../platform/media-controls';
+import { AudioProvider } from '../../providers/audio.provider';
+import { ContentLoader } from '../../providers/load-content';
+import { RESET, type AppState, type MediaRecord } from '../../providers/media-state';
+import { mediaActionFor } from './media-actions';
+import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
 
+/** The file that is open, and its position in the playlist. */
+export interface CurrentFile {
+  readonly index: number;
+  readonly file: ContentRecord;
+}
+
+const EMPTY_PLAYLIST: ContentRecord = { date: '', title: '', author: '' };
+
+/**
+ * One audio playlist and its player. Each opened file plays through the shared audio provider; the
+ * element's events become store actions, and the footer is drawn from what the store publishes, never from
+ * the element. Leaving the screen stops nothing: the file plays on, and the notification's buttons keep
+ * acting on this screen's playlist.
+ */
 @Component({
   selector: 'page-audio-view',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="" />
-    <ion-content />
-  `,
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonFooter,
+    IonToolbar,
+    IonRange,
+    IonButton,
+    FaIconComponent,
+  ],
+  templateUrl: './audio-view.page.html',
+  styleUrl: './audio-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AudioViewPage {}
+export class AudioViewPage implements OnInit, PlaylistControls {
+  private readonly content = inject(ContentLoader);
+  private readonly audio = inject(AudioProvider);
+  private readonly store = inject<Store<{ appState: AppState }>>(Store);
+  private readonly mediaControls = inject(MediaControls);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The playlist's id, asked for as `p2`. */
+  readonly id = input<unknown>();
+  /** The navigation bar's text: the audio group's name. */
+  readonly title = input<unknown>();
+
+  readonly audios = signal<ContentRecord>(EMPTY_PLAYLIST);
+  readonly files = signal<readonly ContentRecord[]>([]);
+  readonly currentFile = signal<CurrentFile | undefined>(undefined);
+  /** The media record the store published last. */
+  readonly state = signal<MediaRecord>({});
+  readonly displayFooter = signal<'active' | 'inactive'>('inactive');
+  /** The seek bar's value, in whole seconds. */
+  readonly seekbar = signal(0);
+  /** Whether a file was playing when the user began to drag the seek bar. */
+  onSeekState?: boolean;
+
+  protected readonly icons = icons;
+  protected readonly text = text;
+  protected readonly optionalText = optionalText;
+  /** The seek bar's upper end; a file without a finite duration has nothing to seek in. */
+  protected readonly seekMax = computed(() => {
+    const duration = this.state().durationSec;
+    return duration !== undefined && Number.isFinite(duration) && duration > 0 ? duration : 0;
+  });
+  protected readonly hasHeader = computed(() =>
+    ['date', 'title', 'author'].some((field) => optionalText(this.audios()[field]) !== ''),
+  );
+
+  ngOnInit(): void {
+    this.getAudio('qor', 'audio', { p2: this.id() });
+    this.subscribeToStore();
+  }
+
+  getAudio(w: string, m: string, params: Readonly<Record<string, unknown>>): void {
+    this.content.loadContent(w, m, params, (body) => {
+      const playlist = firstRecord(body);
+      if (!playlist) return;
+      this.audios.set(playlist);
+      this.files.set(records(playlist['list']));
+    });
+  }
+
+  /** The three selections of the media record; they end with the screen. */
+  private subscribeToStore(): void {
+    const slices = this.store.select('appState').pipe(takeUntilDestroyed(this.destroyRef));
+    slices.subscribe(({ media }) => this.state.set(media));
+    // The footer's space is part of the page's layout, so the list always ends above it.
+    slices
+      .pipe(filter(({ media }) => media.canplay === true))
+      .subscribe(() => this.displayFooter.set('active'));
+    // The knob moves once per whole second, not at every time update.
+    slices
+      .pipe(
+        map(({ media }) => media.timeSec),
+        filter((seconds): seconds is number => seconds !== undefined && Number.isFinite(seconds)),
+        map(Math.trunc),
+        distinctUntilChanged(),
+      )
+      .subscribe((seconds) => this.seekbar.set(seconds));
+  }
+
+  openFile(file: ContentRecord, index: number): void {
+    this.currentFile.set({ index, file });
+    this.playStream(text(file['src']));
+    this.controlAudio(file);
+  }
+
+  playStream(url: string): void {
+    this.resetState();
+    // Outlives the screen on purpose: the file plays on after the user leaves; `stop` ends the stream.
+    this.audio.playStream(url).subscribe((event) => {
+      const action = mediaActionFor(event, this.audio);
+      if (action) this.store.dispatch(action);
+    });
+  }
+
+  resetState(): void {
+    this.audio.stop();
+    this.store.dispatch({ type: RESET });
+  }
+
+  /** Recreates the phone's media notification for the file, its presses handled by this screen. */
+  controlAudio(file: ContentRecord): void {
+    this.mediaControls.remove();
+    this.mediaControls.create(notificationFor(file));
+    this.mediaControls.setHandler(controlsHandler(this, this.mediaControls));
+    this.mediaControls.listen();
+    this.mediaControls.setPlaying(true);
+  }
+
+  play(): void {
+    this.audio.play();
+  }
+
+  pause(): void {
+    this.audio.pause();
+  }
+
+  /**
+   * The notification was closed: the stream ends, and since that dispatches nothing, the screen lets go of
+   * the file itself, so no row shows "PLAYING" and no footer offers a pause with nothing to pause.
+   */
+  stop(): void {
+    this.audio.stop();
+    this.currentFile.set(undefined);
+    this.displayFooter.set('inactive');
+  }
+
+  next(): void {
+    const current = this.currentFile();
+    if (!current || this.isLastPlaying()) return;
+    this.openFile(this.files()[current.index + 1], current.index + 1);
+  }
+
+  previous(): void {
+    const current = this.currentFile();
+    if (!current || this.isFirstPlaying()) return;
+    this.openFile(this.files()[current.index - 1], current.index - 1);
+  }
+
+  hasOpenFile(): boolean {
+    return this.currentFile() !== undefined;
+  }
+
+  isFirstPlaying(): boolean {
+    return this.currentFile()?.index === 0;
+  }
+
+  isLastPlaying(): boolean {
+    return this.currentFile()?.index === this.files().length - 1;
+  }
+
+  onSeekStart(): void {
+    this.onSeekState = this.state().playing === true;
+    if (this.onSeekState) this.pause();
+  }
+
+  onSeekEnd(event: CustomEvent<RangeKnobMoveEndEventDetail>): void {
+    const { value } = event.detail;
+    this.audio.seekTo(typeof value === 'number' ? value : value.lower);
+    if (this.onSeekState) this.play();
+  }
+
+  /** "3. Title" when the file has a part, else the title alone. */
+  protected rowText(file: ContentRecord): string {
+    const part = optionalText(file['part']);
+    return part ? `${part}. ${text(file['title'])}` : text(file['title']);
+  }
+}

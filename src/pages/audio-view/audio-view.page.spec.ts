@@ -1,0 +1,153 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideStore, Store } from '@ngrx/store';
+import { Subject } from 'rxjs';
+import { MediaControls } from '../../platform/media-controls';
+import { AudioProvider, type AudioEvent } from '../../providers/audio.provider';
+import { ContentLoader } from '../../providers/load-content';
+import { mediaStateReducer, type AppState, type MediaAction } from '../../providers/media-state';
+import { AudioViewPage } from './audio-view.page';
+
+const playlist = {
+  title: 'Advent',
+  list: [
+    { src: 'a.mp3', title: 'A' },
+    { src: 'b.mp3', title: 'B' },
+  ],
+};
+
+/** The screen over a real store, with the audio provider and the media controls recording their calls. */
+function setUp() {
+  const calls: string[] = [];
+  const events = new Subject<AudioEvent>();
+  const audio = {
+    playStream: (url: string) => (calls.push(`playStream ${url}`), events),
+    stop: () => void calls.push('stop'),
+    play: () => void calls.push('play'),
+    pause: () => void calls.push('pause'),
+    seekTo: (seconds: number) => void calls.push(`seekTo ${seconds}`),
+    formatTime: () => '00:00:00',
+  } satisfies Partial<AudioProvider>;
+  const controls = {
+    remove: () => void calls.push('remove'),
+    create: () => void calls.push('create'),
+    setHandler: () => void calls.push('setHandler'),
+    listen: () => void calls.push('listen'),
+    setPlaying: (playing: boolean) => void calls.push(`setPlaying ${playing}`),
+  } satisfies MediaControls;
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideStore({ appState: mediaStateReducer }),
+      { provide: AudioProvider, useValue: audio },
+      { provide: MediaControls, useValue: controls },
+      {
+        provide: ContentLoader,
+        useValue: {
+          loadContent: (...[, , , receive]: Parameters<ContentLoader['loadContent']>) => receive([playlist]),
+        },
+      },
+    ],
+  });
+  const store = TestBed.inject(Store<{ appState: AppState }>);
+  const dispatch = (...actions: MediaAction[]) => actions.forEach((action) => store.dispatch(action));
+  const open = () => {
+    const fixture = TestBed.createComponent(AudioViewPage);
+    fixture.componentRef.setInput('id', 71);
+    fixture.detectChanges();
+    return fixture;
+  };
+  return { calls, events, dispatch, open };
+}
+
+const canplay: MediaAction = { type: 'CANPLAY', payload: { value: true } };
+const playing: MediaAction = { type: 'PLAYING', payload: { value: true } };
+const time = (timeSec: number): MediaAction => ({ type: 'TIMEUPDATE', payload: { timeSec, time: '' } });
+
+describe('AudioViewPage', () => {
+  it('draws from the store while shown: the record, the footer once playable, the knob at whole seconds', () => {
+    const { dispatch, open } = setUp();
+    const page = open().componentInstance;
+    expect(page.displayFooter()).toBe('inactive');
+    dispatch(time(4.9));
+    expect(page.seekbar()).toBe(4);
+    expect(page.displayFooter()).toBe('inactive');
+    dispatch(canplay, time(5.2));
+    expect(page.state()).toEqual({ canplay: true, time: '', timeSec: 5.2 });
+    expect(page.displayFooter()).toBe('active');
+    expect(page.seekbar()).toBe(5);
+    // A new file: the record empties, and the knob waits for the new file's first time update.
+    dispatch({ type: 'RESET' });
+    expect(page.state()).toEqual({});
+    expect(page.seekbar()).toBe(5);
+    dispatch(time(0.3));
+    expect(page.seekbar()).toBe(0);
+  });
+
+  it('lets go of the store when the screen is left', () => {
+    const { dispatch, open } = setUp();
+    const fixture = open();
+    const page = fixture.componentInstance;
+    dispatch(time(2));
+    fixture.destroy();
+    dispatch(canplay, time(9));
+    expect(page.state()).toEqual({ time: '', timeSec: 2 });
+    expect(page.seekbar()).toBe(2);
+    expect(page.displayFooter()).toBe('inactive');
+  });
+
+  it('starts with the footer active on a new visit while the record can still play', () => {
+    const { dispatch, open } = setUp();
+    dispatch(canplay);
+    const page = open().componentInstance;
+    expect(page.currentFile()).toBeUndefined();
+    expect(page.displayFooter()).toBe('active');
+  });
+
+  it('opens a file: stops the running one, resets the record, starts the stream, then recreates the notification', () => {
+    const { calls, dispatch, open, events } = setUp();
+    const page = open().componentInstance;
+    dispatch(canplay, playing);
+    page.openFile(page.files()[1], 1);
+    expect(page.currentFile()).toEqual({ index: 1, file: playlist.list[1] });
+    expect(page.state()).toEqual({});
+    expect(calls).toEqual([
+      'stop',
+      'playStream b.mp3',
+      'remove',
+      'create',
+      'setHandler',
+      'listen',
+      'setPlaying true',
+    ]);
+    events.next({ type: 'canplay', target: { duration: 3, currentTime: 0 } } as unknown as AudioEvent);
+    expect(page.state()).toEqual({ canplay: true });
+  });
+
+  it.each([
+    ['while playing it pauses, then seeks and plays on', true, ['pause', 'seekTo 30', 'play']],
+    ['while not yet playing it only seeks', false, ['seekTo 30']],
+  ])('dragging the seek bar %s', (_case, isPlaying, expected) => {
+    const { calls, dispatch, open } = setUp();
+    const page = open().componentInstance;
+    dispatch(canplay, { type: 'PLAYING', payload: { value: isPlaying } });
+    page.onSeekStart();
+    page.onSeekEnd(new CustomEvent('ionKnobMoveEnd', { detail: { value: 30 } }));
+    expect(calls).toEqual(expected);
+  });
+
+  it('the close event stops the stream, dispatches nothing, and lets go of the file', () => {
+    const { calls, dispatch, open } = setUp();
+    const page = open().componentInstance;
+    page.openFile(page.files()[0], 0);
+    dispatch(canplay, playing);
+    calls.length = 0;
+    page.stop();
+    expect(calls).toEqual(['stop']);
+    expect(page.state()).toEqual({ canplay: true, playing: true });
+    expect(page.currentFile()).toBeUndefined();
+    expect(page.displayFooter()).toBe('inactive');
+  });
+});

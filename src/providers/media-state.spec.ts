@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+import { provideStore, Store, type Action } from '@ngrx/store';
+import { mediaStateReducer, type AppState, type MediaAction, type MediaRecord } from './media-state';
+
+const loadstart: MediaAction = { type: 'LOADSTART', payload: { value: true } };
+const metadata: MediaAction = {
+  type: 'LOADEDMETADATA',
+  payload: { value: true, data: { time: '00:03:25', timeSec: 205.4, mediaType: 'mp3' } },
+};
+const canplay: MediaAction = { type: 'CANPLAY', payload: { value: true } };
+const playing = (value: boolean): MediaAction => ({ type: 'PLAYING', payload: { value } });
+const timeupdate: MediaAction = { type: 'TIMEUPDATE', payload: { timeSec: 4.9, time: '00:00:04' } };
+const reset: MediaAction = { type: 'RESET' };
+const unknown: Action = { type: 'SOMETHING ELSE' };
+
+/** The media record after folding the actions, one after another, into the start-up slice. */
+function fold(...actions: Action[]): MediaRecord {
+  const start = mediaStateReducer(undefined, { type: '@ngrx/store/init' });
+  return actions.reduce<AppState>(mediaStateReducer, start).media;
+}
+
+const played: MediaRecord = {
+  loadstart: true,
+  loadedmetadata: true,
+  duration: '00:03:25',
+  durationSec: 205.4,
+  mediaType: 'mp3',
+  canplay: true,
+  playing: true,
+  time: '00:00:04',
+  timeSec: 4.9,
+};
+
+describe('mediaStateReducer', () => {
+  it.each<[string, Action[], MediaRecord]>([
+    ['the start-up slice holds an empty record', [], {}],
+    ['LOADSTART sets loadstart', [loadstart], { loadstart: true }],
+    [
+      'LOADEDMETADATA takes the duration from its data, not the position',
+      [metadata],
+      { loadedmetadata: true, duration: '00:03:25', durationSec: 205.4, mediaType: 'mp3' },
+    ],
+    [
+      'the record gathers the fields of a whole file',
+      [loadstart, metadata, canplay, playing(true), timeupdate],
+      played,
+    ],
+    [
+      'PLAYING with false leaves playing present and false',
+      [playing(true), playing(false)],
+      { playing: false },
+    ],
+    ['a time update before the metadata has no duration', [timeupdate], { time: '00:00:04', timeSec: 4.9 }],
+    ['RESET empties the record', [loadstart, metadata, canplay, playing(true), reset], {}],
+    ['RESET then CANPLAY holds only canplay', [metadata, reset, canplay], { canplay: true }],
+    ['an action of any other type empties the record', [loadstart, metadata, canplay, unknown], {}],
+  ])('%s', (_case, actions, expected) => {
+    expect(fold(...actions)).toEqual(expected);
+  });
+
+  it('yields a new slice for every action, also when no field changes', () => {
+    const once = mediaStateReducer(mediaStateReducer(undefined, unknown), canplay);
+    const twice = mediaStateReducer(once, canplay);
+    expect(twice).toEqual(once);
+    expect(twice).not.toBe(once);
+  });
+});
+
+describe('the store slice appState', () => {
+  it('starts empty and publishes after every action, a repeated CANPLAY included', () => {
+    TestBed.configureTestingModule({ providers: [provideStore({ appState: mediaStateReducer })] });
+    const store = TestBed.inject(Store<{ appState: AppState }>);
+    const published: MediaRecord[] = [];
+    const subscription = store.select('appState').subscribe(({ media }) => published.push(media));
+    store.dispatch(canplay);
+    store.dispatch(canplay);
+    store.dispatch(reset);
+    subscription.unsubscribe();
+    expect(published).toEqual([{}, { canplay: true }, { canplay: true }, {}]);
+  });
+});

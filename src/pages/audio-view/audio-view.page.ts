@@ -9,7 +9,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { AppIcon } from '../../app/icon.component';
 import {
   IonButton,
   IonContent,
@@ -61,7 +61,7 @@ const EMPTY_PLAYLIST: ContentRecord = { date: '', title: '', author: '' };
     IonToolbar,
     IonRange,
     IonButton,
-    FaIconComponent,
+    AppIcon,
   ],
   templateUrl: './audio-view.page.html',
   styleUrl: './audio-view.page.scss',

@@ -10,9 +10,9 @@ export function screenTitle(page: Page): Locator {
   return currentScreen(page).locator('ion-header ion-title');
 }
 
-/** The back button of the screen on top, when the stack can go back. */
+/** The back button of the screen on top, shown when the stack can go back. */
 export function backButton(page: Page): Locator {
-  return currentScreen(page).locator('ion-back-button.show-back-button');
+  return currentScreen(page).locator('ion-back-button').locator('visible=true');
 }
 
 /** Opens the side menu from the screen on top. */

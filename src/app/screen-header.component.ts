@@ -20,6 +20,10 @@ import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolb
     :host {
       display: contents;
     }
+    /* The framework shows the back button for ".can-go-back > ion-header", which this wrapper would defeat. */
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -72,7 +72,7 @@ const activeDot = (page: Page) =>
     dots.findIndex((dot) => dot.classList.contains('swiper-pagination-bullet-active')),
   );
 
-/** Drags the carousel by a finger's width to the left (to the next slide) or to the right. */
+/** Drags the carousel most of its width to the left (to the next slide) or to the right, and lets it settle. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = await carousel(page).boundingBox();
   if (!box) throw new Error('no carousel');
@@ -82,6 +82,13 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
   await page.mouse.up();
+  await expect
+    .poll(() =>
+      carousel(page).evaluate(
+        (element) => (element as { swiper?: { animating: boolean } }).swiper?.animating,
+      ),
+    )
+    .toBe(false);
 }
 
 test.describe('banners', () => {
@@ -352,7 +359,10 @@ test.describe('update check', () => {
   test('closing the alert beside its button opens nothing', async ({ page, content }) => {
     content.on('m=update', [{ show: 1, version: '0.9' }]);
     await openApp(page);
-    await page.clock.fastForward(3000);
+    await page.clock.fastForward(2000);
+    await expect.poll(() => content.requestsOf('m=instagram').length).toBe(1);
+    await expect(loadingIndicator(page)).toHaveCount(0);
+    await page.clock.fastForward(1000);
     await expect(openAlerts(page).locator('.alert-message')).toHaveText(
       'Please update your app version to 0.9.',
     );

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 /** A made-up picture host; the fixture refuses outside hosts, so a test serves this one before opening the app. */
 export const PICTURE_ORIGIN = 'https://pictures.example.org';
@@ -58,4 +58,14 @@ export async function servePictures(page: Page, pictures: Readonly<Record<string
       for (const { route } of held.splice(0)) await answer(route, picture);
     },
   };
+}
+
+/**
+ * The rendered size of a picture box. A box of ratio w:h is exactly h/w as tall as wide, before and after
+ * its picture arrives: compare height with width * h / w.
+ */
+export async function boxSize(box: Locator): Promise<{ width: number; height: number }> {
+  const size = await box.boundingBox();
+  if (!size) throw new Error('the picture box is not laid out');
+  return { width: size.width, height: size.height };
 }

@@ -26,7 +26,8 @@ const pagerStyles = `
   }
 `;
 
-const options: SwiperOptions & Pick<SwiperContainer, 'injectStyles'> = {
+/** Fresh for every carousel: the library keeps what it is handed. */
+const carouselOptions = (): SwiperOptions & Pick<SwiperContainer, 'injectStyles'> => ({
   modules: [Pagination, A11y],
   // Slides change only under the user's finger: no automatic advance, no wrap-around, the dots only show.
   loop: false,
@@ -35,7 +36,7 @@ const options: SwiperOptions & Pick<SwiperContainer, 'injectStyles'> = {
   // Even a single banner keeps its one dot.
   watchOverflow: false,
   injectStyles: [paginationStyles as string, a11yStyles as string, pagerStyles],
-};
+});
 
 /**
  * The home screen's square banner carousel: one slide per banner, in order, each picture in a 1:1 box.
@@ -82,7 +83,7 @@ export class BannerCarousel {
     // Options go on as properties once the slides are in place; the element starts only then.
     afterNextRender(() => {
       const element = this.carousel().nativeElement;
-      Object.assign(element, options);
+      Object.assign(element, carouselOptions());
       element.initialize();
     });
   }

@@ -1,7 +1,7 @@
 // Helpers for the server's tests: a demo server on a free port and raw HTTP requests
 // (fetch would tidy hostile paths such as "/a/../b" before they reach the server).
 import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+import { request as httpRequest, type Agent, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -66,11 +66,11 @@ export interface Reply {
   json(): unknown;
 }
 
-/** Sends the path exactly as written. */
+/** Sends the path exactly as written; an agent that keeps connections alive makes many requests quick. */
 export function send(
   port: number,
   path: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
+  options: { method?: string; headers?: Record<string, string>; agent?: Agent } = {},
 ): Promise<Reply> {
   return new Promise((done, fail) => {
     const req = httpRequest({
@@ -79,6 +79,7 @@ export function send(
       path,
       method: options.method ?? 'GET',
       headers: options.headers,
+      agent: options.agent,
     });
     req.on('response', (res) => {
       const chunks: Buffer[] = [];

@@ -19,6 +19,8 @@ import {
 } from './test-support';
 
 const SEED = 20_261_222;
+/** Each run takes a second or two here; a slow CI machine gets room before the test times out. */
+const TIME_LIMIT_MS = 30_000;
 const CONTENT_SECRET = 'content folder notes, never served';
 
 let server: Running;
@@ -106,20 +108,24 @@ describe('random paths', () => {
     .tuple(segment, fc.array(fc.tuple(separator, segment), { maxLength: 6 }))
     .map(([first, rest]) => onTheWire(`/${first}${rest.map(([sep, seg]) => sep + seg).join('')}`));
 
-  it('never fails, and answers only files of the app and the media folder', async () => {
-    await fc.assert(
-      fc.asyncProperty(path, async (target) => {
-        const reply = await send(target);
-        expectSafe(reply);
-        if (reply.status === 200 && !target.startsWith('/api2/')) {
-          expect(servable.has(reply.body.toString('base64')), `${target} answered a file it must not`).toBe(
-            true,
-          );
-        }
-      }),
-      { seed: SEED, numRuns: 2000 },
-    );
-  });
+  it(
+    'never fails, and answers only files of the app and the media folder',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(path, async (target) => {
+          const reply = await send(target);
+          expectSafe(reply);
+          if (reply.status === 200 && !target.startsWith('/api2/')) {
+            expect(servable.has(reply.body.toString('base64')), `${target} answered a file it must not`).toBe(
+              true,
+            );
+          }
+        }),
+        { seed: SEED, numRuns: 2000 },
+      );
+    },
+    TIME_LIMIT_MS,
+  );
 });
 
 describe('random queries of the content endpoint', () => {
@@ -203,86 +209,107 @@ describe('random queries of the content endpoint', () => {
       });
     });
 
-  it('answers content only to exactly one right key, and never fails', async () => {
-    await fc.assert(
-      fc.asyncProperty(query, async ({ pairs, stray }) => {
-        const search = [...pairs.map(written), ...stray].join('&');
-        const reply = await send(`/api2/?${search}`);
-        expectSafe(reply);
-        // Node refuses a request whose head exceeds 16 KiB before the server sees it.
-        if (reply.status === 431) {
-          expect(search.length).toBeGreaterThan(16_000);
-          return;
-        }
+  it(
+    'answers content only to exactly one right key, and never fails',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(query, async ({ pairs, stray }) => {
+          const search = [...pairs.map(written), ...stray].join('&');
+          const reply = await send(`/api2/?${search}`);
+          expectSafe(reply);
+          // Node refuses a request whose head exceeds 16 KiB before the server sees it.
+          if (reply.status === 431) {
+            expect(search.length).toBeGreaterThan(16_000);
+            return;
+          }
 
-        const keys = pairs.filter((p) => p.name === 'api_key');
-        const rightKey = (p: Pair) => p.value === TEST_KEY && !p.broken;
-        if (!keys.some(rightKey)) expect(reply.status, search).toBe(401);
-        if (reply.status === 200) {
-          expect(keys.length === 1 && rightKey(keys[0]!), search).toBe(true);
-          expect(Array.isArray(reply.json())).toBe(true);
-        } else {
-          expect([401, 404]).toContain(reply.status);
-          expect(reply.body.length).toBe(0);
-        }
-      }),
-      { seed: SEED, numRuns: 1500 },
-    );
-  });
+          const keys = pairs.filter((p) => p.name === 'api_key');
+          const rightKey = (p: Pair) => p.value === TEST_KEY && !p.broken;
+          if (!keys.some(rightKey)) expect(reply.status, search).toBe(401);
+          if (reply.status === 200) {
+            expect(keys.length === 1 && rightKey(keys[0]!), search).toBe(true);
+            expect(Array.isArray(reply.json())).toBe(true);
+          } else {
+            expect([401, 404]).toContain(reply.status);
+            expect(reply.body.length).toBe(0);
+          }
+        }),
+        { seed: SEED, numRuns: 1500 },
+      );
+    },
+    TIME_LIMIT_MS,
+  );
 });
 
 describe('random headers', () => {
-  it('answers any Range header on audio with the bytes it names, the whole file or 416', async () => {
-    const number = fc.oneof(
-      fc.nat(tone.length * 2).map(String),
-      fc.constantFrom('', '0', '-0', '00', '9'.repeat(30), '1e3', '0x10', ' 5', '\u00b2'),
-    );
-    const header = fc.oneof(
-      fc.tuple(number, number).map(([a, b]) => `bytes=${a}-${b}`),
-      fc.tuple(number, number, number).map(([a, b, c]) => `bytes=${a}-${b},${c}-`),
-      fc.constantFrom('bytes=', 'bytes', 'items=0-5', 'bytes=--5', 'bytes=5', '', ' bytes=1-2 ', 'BYTES=0-1'),
-      fc.string({ unit: 'grapheme-ascii', maxLength: 40 }),
-    );
-    await fc.assert(
-      fc.asyncProperty(header, async (range) => {
-        const reply = await send('/media/audio/tone-a.mp3', { Range: range });
-        expectSafe(reply);
-        if (reply.status === 206) {
-          const [, start, end, size] = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(
-            String(reply.headers['content-range']),
-          )!;
-          expect(Number(size)).toBe(tone.length);
-          expect(reply.body.equals(tone.subarray(Number(start), Number(end) + 1)), range).toBe(true);
-        } else if (reply.status === 416) {
-          expect(reply.headers['content-range']).toBe(`bytes */${tone.length}`);
-        } else {
-          expect(reply.status, range).toBe(200);
-          expect(reply.body.equals(tone)).toBe(true);
-        }
-      }),
-      { seed: SEED, numRuns: 400 },
-    );
-  });
+  it(
+    'answers any Range header on audio with the bytes it names, the whole file or 416',
+    async () => {
+      const number = fc.oneof(
+        fc.nat(tone.length * 2).map(String),
+        fc.constantFrom('', '0', '-0', '00', '9'.repeat(30), '1e3', '0x10', ' 5', '\u00b2'),
+      );
+      const header = fc.oneof(
+        fc.tuple(number, number).map(([a, b]) => `bytes=${a}-${b}`),
+        fc.tuple(number, number, number).map(([a, b, c]) => `bytes=${a}-${b},${c}-`),
+        fc.constantFrom(
+          'bytes=',
+          'bytes',
+          'items=0-5',
+          'bytes=--5',
+          'bytes=5',
+          '',
+          ' bytes=1-2 ',
+          'BYTES=0-1',
+        ),
+        fc.string({ unit: 'grapheme-ascii', maxLength: 40 }),
+      );
+      await fc.assert(
+        fc.asyncProperty(header, async (range) => {
+          const reply = await send('/media/audio/tone-a.mp3', { Range: range });
+          expectSafe(reply);
+          if (reply.status === 206) {
+            const [, start, end, size] = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(
+              String(reply.headers['content-range']),
+            )!;
+            expect(Number(size)).toBe(tone.length);
+            expect(reply.body.equals(tone.subarray(Number(start), Number(end) + 1)), range).toBe(true);
+          } else if (reply.status === 416) {
+            expect(reply.headers['content-range']).toBe(`bytes */${tone.length}`);
+          } else {
+            expect(reply.status, range).toBe(200);
+            expect(reply.body.equals(tone)).toBe(true);
+          }
+        }),
+        { seed: SEED, numRuns: 400 },
+      );
+    },
+    TIME_LIMIT_MS,
+  );
 
-  it('builds media addresses that stay on the media folder, whatever the Host header says', async () => {
-    const host = fc.oneof(
-      fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 30 }),
-      fc.constantFrom('a@b', 'x/../y', 'evil.example/#', '[::1]:8100', 'h:99999', 'h:1:2', '[::1', 'a b'),
-    );
-    await fc.assert(
-      fc.asyncProperty(host, async (value) => {
-        const reply = await send(`/api2/?m=instagram&&api_key=${TEST_KEY}`, { Host: value });
-        expectSafe(reply);
-        expect(reply.status).toBe(200);
-        for (const { image } of reply.json() as { image: string }[]) {
-          const address = new URL(image);
-          expect(address.protocol).toBe('http:');
-          expect(address.username + address.password + address.search + address.hash, image).toBe('');
-          expect(resolve(address.pathname), image).toBe(address.pathname);
-          expect(address.pathname.startsWith(`/${MEDIA_FOLDER}/pictures/`), image).toBe(true);
-        }
-      }),
-      { seed: SEED, numRuns: 300 },
-    );
-  });
+  it(
+    'builds media addresses that stay on the media folder, whatever the Host header says',
+    async () => {
+      const host = fc.oneof(
+        fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 30 }),
+        fc.constantFrom('a@b', 'x/../y', 'evil.example/#', '[::1]:8100', 'h:99999', 'h:1:2', '[::1', 'a b'),
+      );
+      await fc.assert(
+        fc.asyncProperty(host, async (value) => {
+          const reply = await send(`/api2/?m=instagram&&api_key=${TEST_KEY}`, { Host: value });
+          expectSafe(reply);
+          expect(reply.status).toBe(200);
+          for (const { image } of reply.json() as { image: string }[]) {
+            const address = new URL(image);
+            expect(address.protocol).toBe('http:');
+            expect(address.username + address.password + address.search + address.hash, image).toBe('');
+            expect(resolve(address.pathname), image).toBe(address.pathname);
+            expect(address.pathname.startsWith(`/${MEDIA_FOLDER}/pictures/`), image).toBe(true);
+          }
+        }),
+        { seed: SEED, numRuns: 300 },
+      );
+    },
+    TIME_LIMIT_MS,
+  );
 });

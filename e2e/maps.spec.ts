@@ -40,6 +40,22 @@ test.beforeEach(async ({ page, content }) => {
 });
 
 test.describe('with the Maps service', () => {
+  test('the Maps service is fetched only when a map is first opened, and once', async ({
+    page,
+    outsideRequests,
+  }) => {
+    const mapsRequests = () =>
+      outsideRequests.filter((url) => url.startsWith('https://maps.googleapis.com/maps/api/js'));
+    expect(mapsRequests()).toEqual([]);
+    await openVenueMap(page, 'Main Hall');
+    await expect(fakeMarker(page)).toBeVisible();
+    await page.locator('page-maps2 ion-back-button').click();
+    await openVenueMap(page, 'Office');
+    await expect(fakeMarker(page)).toBeVisible();
+    expect(mapsRequests()).toHaveLength(1);
+    expect(mapsRequests()[0]).toMatch(/[?&]v=3\.exp&libraries=places$/);
+  });
+
   const cases = [
     { place: 'Main Hall', title: HALL_TITLE, center: { lat: 10.5, lng: -20.25 } },
     { place: 'Chapel', title: '', center: { lat: 0, lng: 7.25 } },
@@ -140,14 +156,14 @@ test.describe('without the Maps service', () => {
   test.use({ mapsService: false });
 
   test('the map screen shows a message and nothing fails', async ({ page, outsideRequests }) => {
-    expect(outsideRequests.some((url) => url.startsWith('https://maps.googleapis.com/maps/api/js'))).toBe(
-      true,
-    );
     await openVenueMap(page, 'Main Hall');
     await expect(screenTitle(page)).toHaveText(HALL_TITLE);
     await expect(currentScreen(page).getByRole('status')).toHaveText(
       'The map cannot be shown right now. Please check your internet connection.',
     );
     expect(await page.evaluate(() => 'google' in window)).toBe(false);
+    expect(outsideRequests.some((url) => url.startsWith('https://maps.googleapis.com/maps/api/js'))).toBe(
+      true,
+    );
   });
 });

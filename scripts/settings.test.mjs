@@ -150,9 +150,9 @@ describe('settings files', () => {
 });
 
 describe('start page', () => {
-  it('loads the Maps script only with a key, and lets content come only from the content host', () => {
-    expect(startPage(good)).toContain('https://maps.googleapis.com/maps/api/js?key=');
-    expect(startPage({ ...good, MAPS_API_KEY: '' })).not.toContain('maps.googleapis.com');
+  it('loads no Maps script at start, allows the Maps service only with a key, and content only from its host', () => {
+    expect(startPage(good)).not.toContain('maps.googleapis.com/maps/api/js');
+    expect(contentSecurityPolicy({ ...good, MAPS_API_KEY: '' })).not.toContain('maps.googleapis.com');
     const policy = contentSecurityPolicy(good);
     expect(policy).toContain("script-src 'self' https://maps.googleapis.com");
     expect(policy).toContain("connect-src 'self' https://content.example.org");

@@ -12,7 +12,10 @@ export function contentOrigin(settings) {
   return `${isLoopbackHost(settings.CONTENT_HOST) ? 'http' : 'https'}://${settings.CONTENT_HOST}`;
 }
 
-/** Allows the app's own code, the Maps service, the content host and https pictures and audio; nothing else. */
+/**
+ * Allows the app's own code, the Maps service (which the venue map loads when first opened), the content host
+ * and https pictures and audio; nothing else.
+ */
 export function contentSecurityPolicy(settings) {
   const content = contentOrigin(settings);
   const maps = settings.MAPS_API_KEY ? MAPS_ORIGINS : [];
@@ -36,9 +39,6 @@ export function contentSecurityPolicy(settings) {
 
 export function startPage(settings) {
   const name = escapeHtml(settings.APP_DISPLAY_NAME);
-  const maps = settings.MAPS_API_KEY
-    ? `  <script defer src="https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(settings.MAPS_API_KEY)}&amp;v=3.exp&amp;libraries=places"></script>\n`
-    : '';
   return `<!doctype html>
 <html lang="en" dir="ltr">
 <head>
@@ -55,7 +55,7 @@ export function startPage(settings) {
   <meta name="mobile-web-app-capable" content="yes">
   <meta name="apple-mobile-web-app-capable" content="yes">
   <meta name="apple-mobile-web-app-status-bar-style" content="black">
-${maps}</head>
+</head>
 <body>
   <app-root></app-root>
   <!-- No offline cache worker is registered: every screen needs the network. -->

@@ -3,15 +3,18 @@ import {
   Component,
   ElementRef,
   computed,
+  inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonContent, type ViewWillEnter } from '@ionic/angular';
+import { APP_SETTINGS } from '../../app/app-settings';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { text } from '../../content/fields';
 import { readCoordinate } from './coordinate';
-import { mapsService, showVenueMap } from './venue-map';
+import { loadMapsService } from './maps-loader';
+import { showVenueMap, type MapsService } from './venue-map';
 
 export const NO_POSITION = 'This venue has no map position.';
 export const NO_MAP = 'The map cannot be shown right now. Please check your internet connection.';
@@ -35,23 +38,39 @@ export class Maps2Page implements ViewWillEnter {
     const lng = readCoordinate(this.long());
     return lat === undefined || lng === undefined ? undefined : { lat, lng };
   });
-  private readonly maps = mapsService();
+  /** The Maps service: undefined while it loads, null when it could not. */
+  private readonly maps = signal<MapsService | null | undefined>(undefined);
   private readonly failed = signal(false);
   /** Why no map is shown, when none is. */
   protected readonly problem = computed(() => {
     if (!this.position()) return NO_POSITION;
-    return !this.maps || this.failed() ? NO_MAP : undefined;
+    return this.maps() === null || this.failed() ? NO_MAP : undefined;
   });
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  private entered = false;
   private built = false;
+
+  constructor() {
+    void loadMapsService(inject(APP_SETTINGS).mapsApiKey).then((maps) => {
+      this.maps.set(maps ?? null);
+      this.build();
+    });
+  }
 
   // Built once the screen's content area has its size, which is not yet so when the view is first checked.
   ionViewWillEnter(): void {
+    this.entered = true;
+    this.build();
+  }
+
+  /** Once, as soon as the screen has entered and the service is there. */
+  private build(): void {
+    const maps = this.maps();
     const position = this.position();
-    if (this.built || !this.maps || !position) return;
+    if (this.built || !this.entered || !maps || !position) return;
     this.built = true;
     try {
-      showVenueMap(this.maps, this.mapElement().nativeElement, position, this.heading());
+      showVenueMap(maps, this.mapElement().nativeElement, position, this.heading());
     } catch {
       this.failed.set(true); // a service that loaded only in part
     }

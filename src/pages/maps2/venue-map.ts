@@ -1,7 +1,7 @@
-/** The Maps JavaScript API, as the start page loads it. */
+/** The Maps JavaScript API. */
 export type MapsService = typeof google.maps;
 
-/** The Maps service, when the start page could load it (it needs a key and the network). */
+/** The Maps service, when it has loaded (it needs a key and the network). */
 export function mapsService(): MapsService | undefined {
   const maps = (globalThis as { google?: { maps?: Partial<MapsService> } }).google?.maps;
   return typeof maps?.Map === 'function' ? (maps as MapsService) : undefined;

@@ -1,6 +1,8 @@
 import { loadMapsService } from './maps-loader';
 
-type Google = { google?: { maps?: unknown } };
+interface Google {
+  google?: { maps?: unknown };
+}
 
 describe('loadMapsService', () => {
   afterEach(() => {
@@ -21,7 +23,7 @@ describe('loadMapsService', () => {
     expect(scripts().map((script) => script.src)).toEqual([
       'https://maps.googleapis.com/maps/api/js?key=k%26y&v=3.exp&libraries=places',
     ]);
-    const maps = { Map: function Map() {} };
+    const maps = { Map: class {} };
     (globalThis as Google).google = { maps };
     scripts()[0].dispatchEvent(new Event('load'));
     await expect(first).resolves.toBe(maps);

@@ -15,10 +15,13 @@ defineBackButton();
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button text="" />
-          <ion-menu-button />
+          <ion-back-button text="" aria-label="Back" />
+          <ion-menu-button aria-label="Menu" />
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <!-- The screen's title is its one top-level heading. -->
+        <ion-title role="heading" aria-level="1">
+          <span class="title-text">{{ title() }}</span>
+        </ion-title>
       </ion-toolbar>
     </ion-header>
   `,
@@ -29,6 +32,12 @@ defineBackButton();
     /* The framework shows the back button only under a page's own header; this one sits an element deeper. */
     :host-context(.can-go-back) ion-back-button {
       display: block;
+    }
+    /* A long title, or a large text size, wraps onto a second line instead of being cut off. */
+    .title-text {
+      display: block;
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -33,6 +33,7 @@ import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/load-content';
 import { RESET, type AppState, type MediaRecord } from '../../providers/media-state';
 import { mediaActionFor } from './media-actions';
+import { SpokenSeekBar } from './spoken-seek-bar.directive';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
 
 /** The file that is open, and its position in the playlist. */
@@ -55,7 +56,18 @@ defineIonRange();
  */
 @Component({
   selector: 'page-audio-view',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, IonFooter, IonToolbar, IonButton, AppIcon],
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    AppIcon,
+    SpokenSeekBar,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './audio-view.page.html',
   styleUrl: './audio-view.page.scss',

@@ -267,6 +267,7 @@ export async function visit(page: Page, screen: ScreenVisit): Promise<void> {
   await screen.open(page);
   await expect(screenTitle(page)).toHaveText(screen.title);
   if (screen.shows) await expect(currentScreen(page).getByText(screen.shows).first()).toBeVisible();
-  // Dismissed indicators leave the page altogether.
+  // Dismissed indicators leave the page altogether; the screens beneath are hidden once the push is done.
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }

@@ -269,3 +269,29 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(variable).toEqual(plain);
   });
 }
+
+for (const [motion, fadeIn, slide] of [
+  ['reduce', 'none', '0s'],
+  ['no-preference', 'preload-image-fade-in', '0.3s'],
+] as const) {
+  test(`with reduced motion "${motion}", pictures fade in: ${fadeIn}; the next banner slides in over ${slide}`, async ({
+    page,
+    content,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await serveRealisticContent(page, content);
+    await visit(page, home);
+    const picture = currentScreen(page).locator('preload-image.img-loaded > img').first();
+    await expect(picture).toHaveCSS('animation-name', fadeIn);
+
+    const carousel = currentScreen(page).locator('swiper-container');
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error('no carousel');
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(carousel.locator('swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
+    await expect(carousel.locator('.swiper-wrapper')).toHaveCSS('transition-duration', slide);
+  });
+}

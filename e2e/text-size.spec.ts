@@ -21,7 +21,7 @@ async function doubleTheTextSize(page: Page): Promise<void> {
 
 /**
  * Every piece of text in the element that cannot be read whole: cut off by a box that clips (an ellipsis, a
- * fixed height), running off the screen's sides, or lying over another piece of text.
+ * fixed height), running off the screen's sides, lying over another piece of text, or a word split in two.
  */
 function unreadableText(root: Locator): Promise<string[]> {
   return root.evaluate((element) => {
@@ -48,6 +48,13 @@ function unreadableText(root: Locator): Promise<string[]> {
       const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
       if (rects.length === 0) continue;
       pieces.push({ text, rects });
+      // A short word split over two lines: its box was squeezed narrower than the word.
+      for (const word of (node.textContent ?? '').matchAll(/[^\s/@.-]{2,12}/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom)));
+        if (lines.size > 1) problems.push(`"${word[0]}" is split over two lines`);
+      }
       for (const rect of rects) {
         if (rect.left < -1 || rect.right > screenWidth + 1) problems.push(`"${text}" runs off the screen`);
       }

@@ -33,11 +33,20 @@ defineBackButton();
     :host-context(.can-go-back) ion-back-button {
       display: block;
     }
-    /* A long title, or a large text size, wraps onto a second line instead of being cut off. */
-    .title-text {
+    /*
+     * On Android a long title, or a large text size, wraps onto further lines instead of being cut off, and the
+     * space beside the title gives way as the text grows (20 px at the usual size). iOS keeps its own header: a
+     * centred line of capped size, cut off with an ellipsis, as the system's own apps do.
+     */
+    :host-context(.md) ion-title {
+      padding-inline: clamp(4px, calc(36px - 1rem), 20px);
+    }
+    :host-context(.md) .title-text {
       display: block;
+      padding-block: 0.15em;
+      line-height: 1.2;
       white-space: normal;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -189,6 +189,22 @@ test.describe('names and roles', () => {
     await expect(carousel.locator('[aria-current]')).toHaveCount(1);
   });
 
+  test('the loading indicator and the alert are announced: each is a dialog named by its text, and takes the focus', async ({
+    page,
+    content,
+  }) => {
+    content.on('m=audio', { json: realistic.audioGroups, delayMs: 2000 }).on('m=bday', { abort: true });
+    await visit(page, home);
+    await chooseMenuRow(page, 'Audio');
+    const loading = page.getByRole('dialog', { name: 'Please wait...' });
+    await expect(loading).toBeFocused();
+    await expect(loading).toHaveAttribute('aria-modal', 'true');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await chooseMenuRow(page, 'Birthdays');
+    const alert = page.getByRole('alertdialog', { name: 'Error connection!' });
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+  });
+
   test('the seek bar says its position and length as time; the opened file is the current row', async ({
     page,
   }) => {
@@ -200,14 +216,16 @@ test.describe('names and roles', () => {
 
     await footer(page).getByRole('button', { name: 'Pause' }).click();
     await expect(footer(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    // Back to the start with the arrow keys, a second at a time, then on.
     const slider = footer(page).getByRole('slider', { name: 'Position in the file' });
-    await slider.press('Home'); // moves nothing: the bar's steps are the arrow keys'
-    await slider.focus();
-    const position = Number(await slider.getAttribute('aria-valuenow'));
+    for (let step = 0; step < 4; step += 1) await slider.press('ArrowLeft');
+    await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    await expect(slider).toHaveAttribute('aria-valuetext', '0 seconds of 4 seconds');
     await slider.press('ArrowRight');
-    await expect(slider).toHaveAttribute('aria-valuenow', String(position + 1));
-    const said = ['1 second of 4 seconds', '2 seconds of 4 seconds', '3 seconds of 4 seconds'];
-    await expect(slider).toHaveAttribute('aria-valuetext', said[position]);
+    await expect(slider).toHaveAttribute('aria-valuetext', '1 second of 4 seconds');
+    await slider.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '2');
+    await expect(slider).toHaveAttribute('aria-valuetext', '2 seconds of 4 seconds');
 
     await footer(page).getByRole('button', { name: 'Next' }).click();
     await expect(files.and(page.locator('[aria-current="true"]'))).toHaveText([/Hope/]);

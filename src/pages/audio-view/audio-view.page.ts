@@ -33,8 +33,8 @@ import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/load-content';
 import { RESET, type AppState, type MediaRecord } from '../../providers/media-state';
 import { mediaActionFor } from './media-actions';
-import { SpokenSeekBar } from './spoken-seek-bar.directive';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
+import { SpokenSeekBar } from './spoken-seek-bar.directive';
 
 /** The file that is open, and its position in the playlist. */
 export interface CurrentFile {

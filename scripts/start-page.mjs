@@ -37,6 +37,7 @@ export function contentSecurityPolicy(settings) {
     .join('; ');
 }
 
+// The viewport leaves zooming to the member: pinch-zoom stays on for those who need larger text.
 export function startPage(settings) {
   const name = escapeHtml(settings.APP_DISPLAY_NAME);
   return `<!doctype html>
@@ -46,7 +47,7 @@ export function startPage(settings) {
   <base href="/">
   <title>${name}</title>
   <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(settings))}">
-  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">
+  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0">
   <meta name="format-detection" content="telephone=no">
   <meta name="msapplication-tap-highlight" content="no">
   <link rel="icon" type="image/x-icon" href="assets/icon/favicon.ico">

@@ -15,10 +15,13 @@ defineBackButton();
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button text="" />
-          <ion-menu-button />
+          <ion-back-button text="" aria-label="Back" />
+          <ion-menu-button aria-label="Menu" />
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <!-- The screen's title is its one top-level heading. -->
+        <ion-title role="heading" aria-level="1">
+          <span class="title-text">{{ title() }}</span>
+        </ion-title>
       </ion-toolbar>
     </ion-header>
   `,
@@ -29,6 +32,21 @@ defineBackButton();
     /* The framework shows the back button only under a page's own header; this one sits an element deeper. */
     :host-context(.can-go-back) ion-back-button {
       display: block;
+    }
+    /*
+     * On Android a long title, or a large text size, wraps onto further lines instead of being cut off, and the
+     * space beside the title gives way as the text grows (20 px at the usual size). iOS keeps its own header: a
+     * centred line of capped size, cut off with an ellipsis, as the system's own apps do.
+     */
+    :host-context(.md) ion-title {
+      padding-inline: clamp(4px, calc(36px - 1rem), 20px);
+    }
+    :host-context(.md) .title-text {
+      display: block;
+      padding-block: 0.15em;
+      line-height: 1.2;
+      white-space: normal;
+      overflow-wrap: break-word;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

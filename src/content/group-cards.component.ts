@@ -47,9 +47,10 @@ defineIonCard();
       border-radius: 12px;
       --color: var(--ion-text-color, #000);
     }
+    /* 150 px high; a large text size makes the card taller rather than cut its name off. */
     .group-card-body {
-      height: 150px;
-      padding: 0 16px;
+      min-height: 150px;
+      padding: 12px 16px;
       display: flex;
       flex-direction: column;
       align-items: center;

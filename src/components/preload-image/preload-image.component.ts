@@ -35,7 +35,8 @@ export function boxPadding(ratio: Ratio | undefined): string {
 @Component({
   selector: 'preload-image',
   imports: [IonSpinner],
-  template: `<ion-spinner name="dots" /><ng-content />`,
+  // The spinner only decorates a picture that is itself decorative: nothing for a screen reader to announce.
+  template: `<ion-spinner name="dots" aria-hidden="true" /><ng-content />`,
   styleUrl: './preload-image.component.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,

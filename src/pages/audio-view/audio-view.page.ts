@@ -34,6 +34,7 @@ import { ContentLoader } from '../../providers/load-content';
 import { RESET, type AppState, type MediaRecord } from '../../providers/media-state';
 import { mediaActionFor } from './media-actions';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
+import { SpokenSeekBar } from './spoken-seek-bar.directive';
 
 /** The file that is open, and its position in the playlist. */
 export interface CurrentFile {
@@ -55,7 +56,18 @@ defineIonRange();
  */
 @Component({
   selector: 'page-audio-view',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, IonFooter, IonToolbar, IonButton, AppIcon],
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    AppIcon,
+    SpokenSeekBar,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './audio-view.page.html',
   styleUrl: './audio-view.page.scss',

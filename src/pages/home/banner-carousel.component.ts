@@ -11,7 +11,8 @@ import { register, type SwiperContainer } from 'swiper/element';
 import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
 import { A11y, Pagination } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
+import type { Swiper, SwiperOptions } from 'swiper/types';
+import { prefersReducedMotion } from '../../app/reduced-motion';
 import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
 
 register();
@@ -26,13 +27,31 @@ const pagerStyles = `
   }
 `;
 
+/** What a screen reader says of a slide and of its pager dot: "Banner 2 of 5". */
+const bannerLabel = (place: number | string, count: number | string) => `Banner ${place} of ${count}`;
+
 /** Fresh for every carousel: the library keeps what it is handed. */
 const carouselOptions = (): SwiperOptions & Pick<SwiperContainer, 'injectStyles'> => ({
   modules: [Pagination, A11y],
   // Slides change only under the user's finger: no automatic advance, no wrap-around, the dots only show.
   loop: false,
   autoplay: false,
-  pagination: { clickable: false },
+  // Under the phone's "reduce motion" setting the next banner is there at once instead of sliding in.
+  speed: prefersReducedMotion() ? 0 : 300,
+  pagination: {
+    clickable: false,
+    // Each dot is a picture of the banner's place in the row; the current one is marked by the a11y module.
+    renderBullet(this: Swiper, index, className) {
+      const label = bannerLabel(index + 1, this.slides.length);
+      return `<span part="bullet" class="${className}" role="img" aria-label="${label}"></span>`;
+    },
+  },
+  a11y: {
+    containerRole: 'region',
+    containerMessage: 'Banners',
+    // The module fills in the slide's place and the number of slides.
+    slideLabelMessage: bannerLabel('{{index}}', '{{slidesLength}}'),
+  },
   // Even a single banner keeps its one dot.
   watchOverflow: false,
   injectStyles: [paginationStyles as string, a11yStyles as string, pagerStyles],

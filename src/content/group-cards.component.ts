@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonCard } from '@ionic/angular';
 import { cardColours } from './card-colour';
 import { countLine, text, type ContentRecord } from './fields';
+import { ListInSteps, MoreRows } from './list-in-steps';
 
 /**
  * A section's groups as coloured cards, in the order received: the group's name and its count line
@@ -9,9 +10,9 @@ import { countLine, text, type ContentRecord } from './fields';
  */
 @Component({
   selector: 'group-cards',
-  imports: [IonCard],
+  imports: [IonCard, MoreRows],
   template: `
-    @for (card of cards(); track $index) {
+    @for (card of shown.entries(); track $index) {
       <ion-card
         button
         class="group-card"
@@ -25,6 +26,7 @@ import { countLine, text, type ContentRecord } from './fields';
         </div>
       </ion-card>
     }
+    <more-rows [list]="shown" />
   `,
   styles: `
     :host {
@@ -75,4 +77,5 @@ export class GroupCards {
       colours: cardColours(entry['color']),
     })),
   );
+  protected readonly shown = new ListInSteps(this.cards);
 }

@@ -27,6 +27,7 @@ import { distinctUntilChanged, filter, map } from 'rxjs';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { firstRecord, optionalText, records, text, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { MediaControls } from '../../platform/media-controls';
 import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/load-content';
@@ -62,6 +63,7 @@ const EMPTY_PLAYLIST: ContentRecord = { date: '', title: '', author: '' };
     IonRange,
     IonButton,
     AppIcon,
+    MoreRows,
   ],
   templateUrl: './audio-view.page.html',
   styleUrl: './audio-view.page.scss',
@@ -81,6 +83,7 @@ export class AudioViewPage implements OnInit, PlaylistControls {
 
   readonly audios = signal<ContentRecord>(EMPTY_PLAYLIST);
   readonly files = signal<readonly ContentRecord[]>([]);
+  protected readonly shownFiles = new ListInSteps(this.files);
   readonly currentFile = signal<CurrentFile | undefined>(undefined);
   /** The media record the store published last. */
   readonly state = signal<MediaRecord>({});

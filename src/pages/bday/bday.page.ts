@@ -4,12 +4,13 @@ import { IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular'
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { records, text, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { ContentLoader } from '../../providers/load-content';
 
 /** The birthdays of the week, as the content server lists them. */
 @Component({
   selector: 'page-bday',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, IonNote, AppIcon],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, IonNote, AppIcon, MoreRows],
   templateUrl: './bday.page.html',
   styleUrl: './bday.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -19,6 +20,7 @@ export class BdayPage {
   protected readonly icons = icons;
   protected readonly text = text;
   readonly bdays = signal<ContentRecord[] | undefined>(undefined);
+  protected readonly shown = new ListInSteps(this.bdays);
 
   constructor() {
     this.getBday();

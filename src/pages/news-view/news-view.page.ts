@@ -4,6 +4,7 @@ import { IonContent, IonFab, IonFabButton } from '@ionic/angular';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { optionalText, records, text, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { RichText } from '../../content/rich-text.component';
 import { Sharing } from '../../platform/sharing';
 import { ContentLoader } from '../../providers/load-content';
@@ -21,7 +22,7 @@ export const SHARE_SUBJECT = 'Share This';
 /** One article in full, with a button that shares its title and web link. */
 @Component({
   selector: 'page-news-view',
-  imports: [ScreenHeader, IonContent, IonFab, IonFabButton, AppIcon, RichText, ArticlePicture],
+  imports: [ScreenHeader, IonContent, IonFab, IonFabButton, AppIcon, RichText, ArticlePicture, MoreRows],
   templateUrl: './news-view.page.html',
   styleUrl: './news-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +34,7 @@ export class NewsViewPage implements OnInit {
   readonly id = input<unknown>();
   /** The entries received for the article; every one is shown, the first is the one shared. */
   readonly newss = signal<ContentRecord[] | undefined>(undefined);
+  protected readonly shown = new ListInSteps(this.newss);
   /** The last share request. */
   readonly post = signal<SharePost | undefined>(undefined);
 

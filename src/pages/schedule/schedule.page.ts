@@ -6,8 +6,9 @@ import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Maps2Page } from '../../app/screens';
 import { records, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { ContentLoader } from '../../providers/load-content';
-import { dateGroups, type Venue } from './schedule-entries';
+import { dateGroups, firstRows, rowCount, type Venue } from './schedule-entries';
 
 /** The organisation's events under their dates; a venue with a map position offers its map. */
 @Component({
@@ -22,6 +23,7 @@ import { dateGroups, type Venue } from './schedule-entries';
     IonLabel,
     IonBadge,
     AppIcon,
+    MoreRows,
   ],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
@@ -33,6 +35,7 @@ export class SchedulePage {
   protected readonly icons = icons;
   readonly schedules = signal<ContentRecord[] | undefined>(undefined);
   protected readonly groups = computed(() => dateGroups(this.schedules()));
+  protected readonly shown = new ListInSteps(this.groups, firstRows, rowCount);
 
   constructor() {
     this.getSchedule();

@@ -143,12 +143,17 @@ class HostileRun {
 
   /** The app from its start page, once the first home screen has made its own requests. */
   private async openApp(): Promise<void> {
-    this.content.on(this.kind.query, []);
-    await this.page.goto(START);
-    await expect(screenTitle(this.page)).toHaveText('Welcome');
-    await this.page.clock.fastForward(3000);
-    await expect.poll(() => this.content.requestsOf('m=update').length).toBeGreaterThan(0);
-    await expect(loadingIndicator(this.page)).toHaveCount(0);
+    const { page, content } = this;
+    const asked = (query: string) => content.requestsOf(query).length;
+    const before = { banners: asked('m=instagram'), update: asked('m=update') };
+    content.on(this.kind.query, []);
+    await page.goto(START);
+    await expect(screenTitle(page)).toHaveText('Welcome');
+    await page.clock.fastForward(3000);
+    // The banner load leaves after the update check: its request goes through the indicator first.
+    await expect.poll(() => asked('m=instagram')).toBe(before.banners + 1);
+    await expect.poll(() => asked('m=update')).toBe(before.update + 1);
+    await expect(loadingIndicator(page)).toHaveCount(0);
     this.fresh = true;
   }
 

@@ -370,6 +370,11 @@ export const BODY_SETS: readonly BodySet[] = [
   },
 ];
 
+/** A sound reply for a kind: one record with every field as the content server should send it. */
+export function soundReply(kind: RequestKind): unknown[] {
+  return [record(kind.shape, (leaf) => SOUND[leaf])];
+}
+
 /**
  * The origins a reply may make the app reach besides the content host: those of its https picture and
  * audio addresses, read where the kind's screen reads them.

@@ -26,12 +26,18 @@ function certificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
+/** A local https server, its requests counted; `close` ends it and every connection it holds. */
+export interface FaultyServer {
+  readonly origin: string;
+  requests(): number;
+  close(): void;
+}
+
 /**
- * An https server on 127.0.0.1 that answers every request with status 200, a JSON content type, a length
- * of 4,096 bytes and the first few bytes of a list; then it resets the TCP connection. The browser has the
- * status and the headers, and the body breaks off midway, as when a phone's connection drops.
+ * An https server on 127.0.0.1 that reads each request's head and hands the connection to `answer`: the TLS
+ * stream to write the reply to, and the TCP socket beneath it.
  */
-export async function resettingServer(): Promise<{ origin: string; requests: () => number; close(): void }> {
+async function faultyServer(answer: (reply: TLSSocket, raw: Socket) => void): Promise<FaultyServer> {
   const { key, cert } = certificate();
   let requests = 0;
   const sockets = new Set<Socket>();
@@ -47,12 +53,7 @@ export async function resettingServer(): Promise<{ origin: string; requests: () 
       if (!head.includes('\r\n\r\n')) return;
       head = '';
       requests += 1;
-      tls.write(
-        'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 4096\r\n' +
-          'Access-Control-Allow-Origin: *\r\n\r\n[{"name":"Half of a rec',
-      );
-      // Once the bytes are on their way, the connection goes with a reset rather than a proper close.
-      setTimeout(() => raw.resetAndDestroy(), 100);
+      answer(tls, raw);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -65,6 +66,33 @@ export async function resettingServer(): Promise<{ origin: string; requests: () 
       server.close();
     },
   };
+}
+
+/**
+ * Answers with status 200, a JSON content type, a length of 4,096 bytes and the first few bytes of a list;
+ * then resets the TCP connection. The browser has the status and the headers, and the body breaks off
+ * midway, as when a phone's connection drops.
+ */
+export function resettingServer(): Promise<FaultyServer> {
+  return faultyServer((reply, raw) => {
+    reply.write(
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 4096\r\n' +
+        'Access-Control-Allow-Origin: *\r\n\r\n[{"name":"Half of a rec',
+    );
+    // Once the bytes are on their way, the connection goes with a reset rather than a proper close.
+    setTimeout(() => raw.resetAndDestroy(), 100);
+  });
+}
+
+/**
+ * Answers with status 200 and the length of the whole file, sends its first `sent` bytes, and then nothing
+ * more, keeping the connection open: a file that stalls midway.
+ */
+export function stallingServer(file: Buffer, contentType: string, sent: number): Promise<FaultyServer> {
+  return faultyServer((reply) => {
+    reply.write(`HTTP/1.1 200 OK\r\nContent-Type: ${contentType}\r\nContent-Length: ${file.length}\r\n\r\n`);
+    reply.write(file.subarray(0, sent));
+  });
 }
 
 /** The origin of a port on 127.0.0.1 where nothing listens: connecting there is refused. */

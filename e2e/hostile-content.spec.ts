@@ -102,6 +102,8 @@ const message = (error: unknown) =>
  */
 class HostileRun {
   private readonly errors: string[] = [];
+  /** Addresses asked of the app's own host that carry a broken text ("/undefined"). */
+  private readonly brokenAddresses: string[] = [];
   private allowed = new Set<string>();
   private fresh = true;
   private openedWindows: () => Promise<unknown[][]> = async () => [];
@@ -114,6 +116,11 @@ class HostileRun {
     private readonly kind: RequestKind,
   ) {
     page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol === 'http:' && /undefined|NaN|%5Bobject/i.test(url.pathname + url.search))
+        this.brokenAddresses.push(url.href.slice(0, 200));
+    });
     // The framework's error handler logs what it catches, starting with "ERROR".
     page.on('console', (entry) => {
       if (entry.type() === 'error' && entry.text().startsWith('ERROR')) this.errors.push(entry.text());
@@ -162,6 +169,7 @@ class HostileRun {
     const { page, content, kind } = this;
     const since = {
       errors: this.errors.length,
+      addresses: this.brokenAddresses.length,
       outside: this.outsideRequests.length,
       requests: content.requests.length,
       windows: (await this.openedWindows()).length,
@@ -218,7 +226,12 @@ class HostileRun {
     expect(await brokenTexts(page), 'broken texts').toEqual([]);
   }
 
-  private async expectNothingLeaked(since: { errors: number; outside: number; requests: number }) {
+  private async expectNothingLeaked(since: {
+    errors: number;
+    addresses: number;
+    outside: number;
+    requests: number;
+  }) {
     const { page, content } = this;
     expect(this.errors.slice(since.errors), 'errors in the page').toEqual([]);
     expect(await payloadTraces(page, PWNED), 'payloads that ran').toEqual([]);
@@ -231,6 +244,7 @@ class HostileRun {
       .slice(since.requests)
       .flatMap(({ path }) => misshapenRequest(path) ?? []);
     expect(misshapen, 'misshapen content requests').toEqual([]);
+    expect(this.brokenAddresses.slice(since.addresses), 'broken addresses asked of the app').toEqual([]);
     expect(page.url(), 'the app still showing').toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
   }
 

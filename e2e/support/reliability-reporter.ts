@@ -1,7 +1,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+import type { FullConfig, FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+import { format, resolveConfig } from 'prettier';
+import { BODY_SETS } from './hostile';
 import { RELIABILITY, type ReliabilityCase } from './reliability';
+import { REQUEST_KINDS } from './request-kinds';
 
 interface Tried {
   readonly category: string;
@@ -22,6 +25,11 @@ const END = '<!-- reliability-results:end -->';
  */
 export default class ReliabilityReporter implements Reporter {
   private readonly tried: Tried[] = [];
+  private workers = 1;
+
+  onBegin(config: FullConfig): void {
+    this.workers = config.workers;
+  }
 
   onTestEnd(test: TestCase, result: TestResult): void {
     const seen = new Set<string>();
@@ -45,7 +53,7 @@ export default class ReliabilityReporter implements Reporter {
       this.tried.push({ category: cases[0].category, name: test.title, ok: passed });
   }
 
-  onEnd(): void {
+  async onEnd(result: FullResult): Promise<void> {
     if (this.tried.length === 0) return;
     const table = summary(this.tried);
     console.log(`\nReliability: cases tried and failed\n\n${table}\n`);
@@ -53,7 +61,9 @@ export default class ReliabilityReporter implements Reporter {
     for (const tried of failed.slice(0, 30))
       console.log(`  failed: ${tried.category}${tried.kind ? ` / ${tried.kind}` : ''} / ${tried.name}`);
     if (process.env['RELIABILITY'] === 'all') {
-      writeReport(table);
+      const minutes = (result.duration / 60_000).toFixed(1);
+      const day = result.startTime.toISOString().slice(0, 10);
+      await writeReport(`Run of ${day}: ${minutes} minutes with ${this.workers} workers.\n\n${table}`);
       console.log(`Written to docs/reliability.md\n`);
     }
   }
@@ -78,7 +88,9 @@ function summary(tried: readonly Tried[]): string {
   const lines = (heading: string, table: Map<string, { cases: number; failed: number }>) => [
     `| ${heading} | Cases tried | Failed |`,
     '|---|---:|---:|',
-    ...[...table].map(([key, { cases, failed }]) => `| ${key} | ${cases} | ${failed} |`),
+    ...[...table]
+      .sort(([a], [b]) => rank(a) - rank(b))
+      .map(([key, { cases, failed }]) => `| ${key} | ${cases} | ${failed} |`),
   ];
   return [
     ...lines('Category', rows),
@@ -87,7 +99,16 @@ function summary(tried: readonly Tried[]): string {
   ].join('\n');
 }
 
-function writeReport(table: string): void {
+/** The categories and request kinds in the order of their tables; any others after them. */
+const ORDER = [
+  ...BODY_SETS.map(({ category }) => `Hostile content: ${category}`),
+  'Network faults',
+  'Player faults',
+  ...REQUEST_KINDS.map(({ name }) => name),
+];
+const rank = (key: string) => (ORDER.includes(key) ? ORDER.indexOf(key) : ORDER.length);
+
+async function writeReport(table: string): Promise<void> {
   const results = `${START}\n${table}\n${END}`;
   const report = existsSync(REPORT) ? readFileSync(REPORT, 'utf8') : '# Reliability\n';
   let updated: string;
@@ -103,5 +124,6 @@ function writeReport(table: string): void {
   } else {
     updated = `${report.trimEnd()}\n\n${SECTION}\n\n${results}\n`;
   }
-  writeFileSync(REPORT, updated);
+  // Written as the project's formatter would write it, so that its check stays clean.
+  writeFileSync(REPORT, await format(updated, { ...(await resolveConfig(REPORT)), filepath: REPORT }));
 }

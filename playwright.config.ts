@@ -9,7 +9,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   retries: 0,
-  reporter: [['list']],
+  // The exhaustive reliability cases run with `npm run test:hostile` (RELIABILITY=all), not in every run.
+  grepInvert: process.env['RELIABILITY'] === 'all' ? undefined : /@exhaustive/,
+  reporter: [['list'], ['./e2e/support/reliability-reporter.ts']],
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {

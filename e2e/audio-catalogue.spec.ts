@@ -105,10 +105,12 @@ test.describe('audio playlists of a group', () => {
     const box = await rows(page)
       .nth(1)
       .locator('preload-image')
-      .evaluate((node) => {
-        const rect = node.getBoundingClientRect();
-        return { width: rect.width, height: rect.height, radius: getComputedStyle(node).borderRadius };
-      });
+      // Layout sizes, which the screen's entrance animation does not scale.
+      .evaluate((node: HTMLElement) => ({
+        width: node.offsetWidth,
+        height: node.offsetHeight,
+        radius: getComputedStyle(node).borderRadius,
+      }));
     expect(box).toEqual({ width: 80, height: 80, radius: '6px' });
   });
 

@@ -9,8 +9,9 @@ import {
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { cardColours } from './card-colour';
 import { countLine, text, type ContentRecord } from './fields';
+import { ListInSteps, MoreRows } from './list-in-steps';
 
-// Framework elements used only here load with this screen rather than at start-up.
+// Framework elements used only by screens that load on demand load with them rather than at start-up.
 defineIonCard();
 
 /**
@@ -19,10 +20,10 @@ defineIonCard();
  */
 @Component({
   selector: 'group-cards',
-  imports: [],
+  imports: [MoreRows],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    @for (card of cards(); track $index) {
+    @for (card of shown.entries(); track $index) {
       <ion-card
         button
         class="group-card"
@@ -36,6 +37,7 @@ defineIonCard();
         </div>
       </ion-card>
     }
+    <more-rows [list]="shown" />
   `,
   styles: `
     :host {
@@ -87,4 +89,5 @@ export class GroupCards {
       colours: cardColours(entry['color']),
     })),
   );
+  protected readonly shown = new ListInSteps(this.cards);
 }

@@ -3,8 +3,9 @@ import { InAppBrowser } from '../platform/in-app-browser';
 
 /**
  * An HTML field of a content record, shown as formatted text. Angular's sanitiser removes scripts, event
- * handlers, styles, frames and javascript: addresses before it reaches the page. A tap on a link never
- * navigates the app's own page away: http(s) links open in the in-app browser, other links do nothing.
+ * handlers, styles, frames and javascript: addresses before it reaches the page. A tap on a link (or on an
+ * image map's area, which the sanitiser keeps too) never navigates the app's own page away: http(s) links
+ * open in the in-app browser, other links do nothing.
  */
 @Component({
   selector: 'rich-text',
@@ -28,7 +29,10 @@ export class RichText {
   readonly html = input('', { transform: (value: unknown) => (typeof value === 'string' ? value : '') });
 
   protected openLink(event: MouseEvent): void {
-    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    const link =
+      event.target instanceof Element
+        ? event.target.closest<HTMLAnchorElement | HTMLAreaElement>('a, area')
+        : null;
     if (!link) return;
     event.preventDefault();
     this.browser.open(link.href);

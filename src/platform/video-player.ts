@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
-import { openOutside } from './web-address';
+import { encodeComponent, openOutside } from './web-address';
 
 /** Plays a YouTube video, by its id, outside the app's screens. */
 export abstract class VideoPlayer {
   abstract openVideo(videoId: string): void;
 }
 
-const watchPage = (videoId: string) => `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
+const watchPage = (videoId: string) => `https://www.youtube.com/watch?v=${encodeComponent(videoId)}`;
 
 /** The watch address is claimed by the phone's YouTube app where it is installed, else the browser opens it. */
 @Injectable()

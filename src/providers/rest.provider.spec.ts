@@ -33,6 +33,8 @@ describe('RestProvider', () => {
       ['news', { p: undefined }, `/api2/?m=news&p=&api_key=${KEY}`],
       ['news', { p: { id: 1 } }, `/api2/?m=news&p=&api_key=${KEY}`],
       ['audio', { p: 1, p2: 2 }, `/api2/?m=audio&p=1&p2=2&api_key=${KEY}`],
+      // A lone surrogate half cannot be sent as UTF-8: it goes as U+FFFD, the pair beside it as it is.
+      ['news', { p: 'a\uD800b\uDFFF😀' }, `/api2/?m=news&p=a%EF%BF%BDb%EF%BF%BD%F0%9F%98%80&api_key=${KEY}`],
     ];
     it.each(cases)('module %s with %o asks for %s', async (module, params, path) => {
       const { rest, http } = setUp();

@@ -2,6 +2,7 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout, type Observable } from 'rxjs';
 import { APP_SETTINGS } from '../app/app-settings';
+import { encodeComponent } from '../platform/web-address';
 
 /** The content server's reply as the client hands it back. Callers read only the body text. */
 export interface ApiResponse {
@@ -27,7 +28,7 @@ function queryValue(value: QueryValue): string {
 /** name=value pairs, each percent-encoded as a query component, joined with "&". */
 export function queryText(params: QueryParams): string {
   return Object.entries(params)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`)
+    .map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(queryValue(value))}`)
     .join('&');
 }
 

@@ -9,13 +9,14 @@ import {
 import { IonContent } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { records, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { RichText } from '../../content/rich-text.component';
 import { ContentLoader } from '../../providers/load-content';
 
 /** The organisation's "About" page, kept on the content server as formatted text. */
 @Component({
   selector: 'page-about',
-  imports: [ScreenHeader, IonContent, RichText],
+  imports: [ScreenHeader, IonContent, RichText, MoreRows],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   // The page's HTML is not part of this template, so its styles cannot be scoped to it.
@@ -32,6 +33,7 @@ export class AboutPage {
       return typeof page === 'string' && page.trim() !== '' ? page : '';
     }),
   );
+  protected readonly shown = new ListInSteps(this.blocks);
 
   constructor() {
     this.getPage();

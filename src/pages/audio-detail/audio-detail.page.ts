@@ -5,6 +5,7 @@ import { ScreenHeader } from '../../app/screen-header.component';
 import { AudioViewPage } from '../../app/screens';
 import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
 import { countLine, present, records, text, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { ContentLoader } from '../../providers/load-content';
 
 const SQUARE: Ratio = { w: 1, h: 1 };
@@ -12,7 +13,7 @@ const SQUARE: Ratio = { w: 1, h: 1 };
 /** The audio playlists of one group, each under the same audio picture, with its number of files. */
 @Component({
   selector: 'page-audio-detail',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, PreloadImage],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, PreloadImage, MoreRows],
   templateUrl: './audio-detail.page.html',
   styleUrl: './audio-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -25,6 +26,7 @@ export class AudioDetailPage implements OnInit {
   /** The group's name: the header here and on the player. */
   readonly title = input<unknown>();
   readonly audios = signal<ContentRecord[] | undefined>(undefined);
+  protected readonly shown = new ListInSteps(this.audios);
 
   protected readonly text = text;
   protected readonly present = present;

@@ -28,6 +28,7 @@ import { distinctUntilChanged, filter, map } from 'rxjs';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { firstRecord, optionalText, records, text, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { MediaControls } from '../../platform/media-controls';
 import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/load-content';
@@ -67,6 +68,7 @@ defineIonRange();
     IonButton,
     AppIcon,
     SpokenSeekBar,
+    MoreRows,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './audio-view.page.html',
@@ -87,6 +89,7 @@ export class AudioViewPage implements OnInit, PlaylistControls {
 
   readonly audios = signal<ContentRecord>(EMPTY_PLAYLIST);
   readonly files = signal<readonly ContentRecord[]>([]);
+  protected readonly shownFiles = new ListInSteps(this.files);
   readonly currentFile = signal<CurrentFile | undefined>(undefined);
   /** The media record the store published last. */
   readonly state = signal<MediaRecord>({});

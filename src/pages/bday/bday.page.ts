@@ -5,6 +5,7 @@ import { defineCustomElement as defineIonNote } from '@ionic/core/components/ion
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { records, text, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { ContentLoader } from '../../providers/load-content';
 
 // Framework elements used only here load with this screen rather than at start-up.
@@ -13,7 +14,7 @@ defineIonNote();
 /** The birthdays of the week, as the content server lists them. */
 @Component({
   selector: 'page-bday',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, AppIcon],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, AppIcon, MoreRows],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './bday.page.html',
   styleUrl: './bday.page.scss',
@@ -24,6 +25,7 @@ export class BdayPage {
   protected readonly icons = icons;
   protected readonly text = text;
   readonly bdays = signal<ContentRecord[] | undefined>(undefined);
+  protected readonly shown = new ListInSteps(this.bdays);
 
   constructor() {
     this.getBday();

@@ -14,6 +14,7 @@ import { A11y, Pagination } from 'swiper/modules';
 import type { Swiper, SwiperOptions } from 'swiper/types';
 import { prefersReducedMotion } from '../../app/reduced-motion';
 import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
+import { ListInSteps } from '../../content/list-in-steps';
 
 register();
 
@@ -59,15 +60,16 @@ const carouselOptions = (): SwiperOptions & Pick<SwiperContainer, 'injectStyles'
 
 /**
  * The home screen's square banner carousel: one slide per banner, in order, each picture in a 1:1 box.
- * It lives in its own chunk, with the carousel library, loaded once there are banners to show.
+ * It lives in its own chunk, with the carousel library, loaded once there are banners to show. A long run of
+ * banners is drawn in steps, the next ones as the reader swipes near the last drawn.
  */
 @Component({
   selector: 'banner-carousel',
   imports: [PreloadImage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <swiper-container #carousel init="false">
-      @for (image of images(); track $index) {
+    <swiper-container #carousel init="false" (swiperslidechange)="slideChanged()">
+      @for (image of shown.entries(); track $index) {
         <swiper-slide>
           @if (image) {
             <preload-image [src]="image" [ratio]="square" />
@@ -97,6 +99,7 @@ export class BannerCarousel {
   readonly images = input.required<readonly string[]>();
   protected readonly square: Ratio = { w: 1, h: 1 };
   private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
+  protected readonly shown = new ListInSteps(this.images);
 
   constructor() {
     // Options go on as properties once the slides are in place; the element starts only then.
@@ -105,5 +108,11 @@ export class BannerCarousel {
       Object.assign(element, carouselOptions());
       element.initialize();
     });
+  }
+
+  /** The carousel picks up slides added to it by itself. */
+  protected slideChanged(): void {
+    const active = this.carousel().nativeElement.swiper?.activeIndex ?? 0;
+    if (!this.shown.complete() && active >= this.shown.entries().length - 3) this.shown.more();
   }
 }

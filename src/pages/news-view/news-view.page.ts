@@ -14,6 +14,7 @@ import { defineCustomElement as defineIonFabButton } from '@ionic/core/component
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { optionalText, records, text, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { RichText } from '../../content/rich-text.component';
 import { Sharing } from '../../platform/sharing';
 import { ContentLoader } from '../../providers/load-content';
@@ -35,7 +36,7 @@ defineIonFabButton();
 /** One article in full, with a button that shares its title and web link. */
 @Component({
   selector: 'page-news-view',
-  imports: [ScreenHeader, IonContent, AppIcon, RichText, ArticlePicture],
+  imports: [ScreenHeader, IonContent, AppIcon, RichText, ArticlePicture, MoreRows],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './news-view.page.html',
   styleUrl: './news-view.page.scss',
@@ -48,6 +49,7 @@ export class NewsViewPage implements OnInit {
   readonly id = input<unknown>();
   /** The entries received for the article; every one is shown, the first is the one shared. */
   readonly newss = signal<ContentRecord[] | undefined>(undefined);
+  protected readonly shown = new ListInSteps(this.newss);
   /** The last share request. */
   readonly post = signal<SharePost | undefined>(undefined);
 

@@ -16,8 +16,9 @@ import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Maps2Page } from '../../app/screens';
 import { records, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { ContentLoader } from '../../providers/load-content';
-import { dateGroups, type Venue } from './schedule-entries';
+import { dateGroups, firstRows, rowCount, type Venue } from './schedule-entries';
 
 // Framework elements used only here load with this screen rather than at start-up.
 defineIonAvatar();
@@ -27,7 +28,7 @@ defineIonItemDivider();
 /** The organisation's events under their dates; a venue with a map position offers its map. */
 @Component({
   selector: 'page-schedule',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, AppIcon],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, AppIcon, MoreRows],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
@@ -39,6 +40,7 @@ export class SchedulePage {
   protected readonly icons = icons;
   readonly schedules = signal<ContentRecord[] | undefined>(undefined);
   protected readonly groups = computed(() => dateGroups(this.schedules()));
+  protected readonly shown = new ListInSteps(this.groups, firstRows, rowCount);
 
   constructor() {
     this.getSchedule();

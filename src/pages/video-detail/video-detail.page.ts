@@ -5,12 +5,13 @@ import { ScreenHeader } from '../../app/screen-header.component';
 import { VideoViewPage } from '../../app/screens';
 import { countLine, present, records, text, type ContentRecord } from '../../content/fields';
 import { ThumbnailBox } from '../../content/thumbnail-box.component';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { ContentLoader } from '../../providers/load-content';
 
 /** The video playlists of one group, each with its cropped thumbnail and number of videos. */
 @Component({
   selector: 'page-video-detail',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, ThumbnailBox],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, ThumbnailBox, MoreRows],
   templateUrl: './video-detail.page.html',
   styleUrl: './video-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,6 +24,7 @@ export class VideoDetailPage implements OnInit {
   /** The group's name: the header here and on each playlist. */
   readonly title = input<unknown>();
   readonly videos = signal<ContentRecord[] | undefined>(undefined);
+  protected readonly shown = new ListInSteps(this.videos);
 
   protected readonly text = text;
   protected readonly present = present;

@@ -10,6 +10,7 @@ import {
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { optionalText, records, text, type ContentRecord } from '../../content/fields';
+import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { RichText } from '../../content/rich-text.component';
 import { ThumbnailBox } from '../../content/thumbnail-box.component';
 import { VideoPlayer } from '../../platform/video-player';
@@ -19,7 +20,7 @@ import { partNumber } from './part-number';
 /** One video playlist: its heading, then its videos, each opening in the video player. */
 @Component({
   selector: 'page-video-view',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, ThumbnailBox, RichText],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, ThumbnailBox, RichText, MoreRows],
   templateUrl: './video-view.page.html',
   styleUrl: './video-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +44,7 @@ export class VideoViewPage implements OnInit {
       title: text(item['title']),
     })),
   );
+  protected readonly shown = new ListInSteps(this.items);
   protected readonly text = text;
   protected readonly optionalText = optionalText;
 

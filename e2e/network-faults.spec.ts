@@ -1,0 +1,325 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  backButton,
+  chooseMenuRow,
+  currentScreen,
+  loadingIndicator,
+  menuClosed,
+  openAlerts,
+  openMenu,
+  screenTitle,
+} from './support/app';
+import { CONTENT_ORIGIN, requestKind, type FakeContent } from './support/fake-content';
+import { refusingOrigin, resettingServer } from './support/faulty-server';
+import { ELSEWHERE, soundReply } from './support/hostile';
+import { REQUEST_KINDS, openKind, type RequestKind } from './support/request-kinds';
+import { reliabilityCase } from './support/reliability';
+
+// The resetting server's certificate is its own.
+test.use({ ignoreHTTPSErrors: true });
+
+const START = '/?ionic:animated=false';
+const CONNECTION_ALERT = 'Error connection!';
+/** What a sound reply shows on every screen that shows text (see soundReply). */
+const SOUND_TEXT = 'Grace';
+
+/** Answers the requests of one kind from the handler given; every other request goes on as before. */
+async function routeKind(page: Page, kind: RequestKind, handler: (route: Route) => Promise<void>) {
+  await page.route(`${CONTENT_ORIGIN}/**`, (route) =>
+    requestKind(route.request().url()) === kind.query ? handler(route) : route.fallback(),
+  );
+}
+
+/** Keeps a kind's requests waiting; `answer` then answers them all, however it is told to. */
+async function holdKind(page: Page, kind: RequestKind) {
+  const held: Route[] = [];
+  await routeKind(page, kind, async (route) => {
+    held.push(route);
+  });
+  return {
+    arrived: () => held.length,
+    answer: async (reply: (route: Route) => Promise<void>) => {
+      // A request the app has given up on is gone; answering it fails, and nothing more is to be done.
+      for (const route of held.splice(0)) await reply(route).catch(() => undefined);
+    },
+  };
+}
+
+const fulfilJson =
+  (json: unknown, status = 200) =>
+  (route: Route) =>
+    route.fulfill({
+      status,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify(json),
+    });
+
+/** The app from its start page, once its first home screen has made its own requests. */
+async function openApp(page: Page, content: FakeContent): Promise<void> {
+  await page.clock.install();
+  await page.goto(START);
+  await expect(screenTitle(page)).toHaveText('Welcome');
+  await page.clock.fastForward(3000);
+  // The banner load leaves after the update check: its request goes through the indicator first.
+  await expect.poll(() => content.requestsOf('m=instagram').length).toBe(1);
+  await expect.poll(() => content.requestsOf('m=update').length).toBe(1);
+  await expect(loadingIndicator(page)).toHaveCount(0);
+}
+
+/** Makes the page's clock stand still a moment after now, so the test alone moves it on. */
+async function stopClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
+interface Fault {
+  readonly name: string;
+  /** The request kind that the default run tries it on; the full run tries every kind. */
+  readonly kind: string;
+  /** Whether the load fails, or comes through in the end. */
+  readonly fails: boolean;
+  /** Makes the kind's requests meet the fault; returns what happens once the screen has sent its request. */
+  arrange(page: Page, content: FakeContent, kind: RequestKind): Promise<() => Promise<void>>;
+}
+
+const nothingMore = async () => undefined;
+
+const FAULTS: readonly Fault[] = [
+  {
+    name: 'connection refused',
+    kind: 'schedule',
+    fails: true,
+    arrange: async (page, _, kind) => {
+      const origin = await refusingOrigin();
+      await routeKind(page, kind, (route) => route.continue({ url: `${origin}/api2/` }));
+      return nothingMore;
+    },
+  },
+  {
+    name: 'connection reset midway through the body',
+    kind: 'news&id',
+    fails: true,
+    arrange: async (page, _, kind) => {
+      const server = await resettingServer();
+      await routeKind(page, kind, (route) => route.continue({ url: `${server.origin}/api2/` }));
+      return async () => {
+        await expect.poll(() => server.requests()).toBe(1);
+        server.close();
+      };
+    },
+  },
+  {
+    name: 'a 301 to another host',
+    kind: 'video&p',
+    fails: true,
+    arrange: async (page, _, kind) => {
+      let followed = 0;
+      // The other host would answer with a sound reply; the app must not take content from it.
+      await page.route(`${ELSEWHERE}/**`, (route) => {
+        followed += 1;
+        return fulfilJson(soundReply(kind))(route);
+      });
+      await routeKind(page, kind, (route) =>
+        route.fulfill({
+          status: 301,
+          headers: { Location: `${ELSEWHERE}/api2/?${kind.query}`, 'Access-Control-Allow-Origin': '*' },
+        }),
+      );
+      return async () => expect(followed, 'requests that followed the redirect').toBe(0);
+    },
+  },
+  {
+    name: '404 with a JSON body',
+    kind: 'audio&p2',
+    fails: true,
+    arrange: async (_, content, kind) => {
+      content.on(kind.query, { status: 404, json: soundReply(kind) });
+      return nothingMore;
+    },
+  },
+  {
+    name: '500 with a JSON body',
+    kind: 'bday',
+    fails: true,
+    arrange: async (_, content, kind) => {
+      content.on(kind.query, { status: 500, json: soundReply(kind) });
+      return nothingMore;
+    },
+  },
+  {
+    name: 'no answer within the 15 s time-out',
+    kind: 'news',
+    fails: true,
+    arrange: async (page, _, kind) => {
+      const held = await holdKind(page, kind);
+      return async () => {
+        await expect.poll(held.arrived).toBe(1);
+        await stopClock(page);
+        await page.clock.runFor(13_500);
+        await expect(loadingIndicator(page)).toHaveCount(kind.silent ? 0 : 1);
+        await expect(openAlerts(page)).toHaveCount(0);
+        await page.clock.runFor(1_100);
+        await page.clock.resume();
+        if (!kind.silent) await expect(openAlerts(page)).toHaveCount(1);
+        // The answer that comes after all is not shown, and brings no second alert.
+        await held.answer(fulfilJson(soundReply(kind)));
+      };
+    },
+  },
+  {
+    name: 'a slow answer within the time-out',
+    kind: 'instagram',
+    fails: false,
+    arrange: async (page, _, kind) => {
+      const held = await holdKind(page, kind);
+      return async () => {
+        await expect.poll(held.arrived).toBe(1);
+        await stopClock(page);
+        await page.clock.runFor(13_500);
+        await expect(loadingIndicator(page)).toHaveCount(kind.silent ? 0 : 1);
+        await expect(openAlerts(page)).toHaveCount(0);
+        await held.answer(fulfilJson(soundReply(kind)));
+        await page.clock.resume();
+      };
+    },
+  },
+];
+
+/** What the screen shows of a sound reply, found once it has arrived. */
+function soundContent(page: Page, kind: RequestKind) {
+  if (kind.name === 'instagram') return currentScreen(page).locator('swiper-slide');
+  if (kind.silent) return openAlerts(page).filter({ hasText: 'Update available!' });
+  return currentScreen(page).locator('ion-content').getByText(SOUND_TEXT).first();
+}
+
+async function expectFailedOnce(page: Page, kind: RequestKind): Promise<void> {
+  if (kind.silent) {
+    // The update check fails without a word. Give an alert that should not come the time it would take.
+    await page.waitForTimeout(500);
+    await expect(openAlerts(page)).toHaveCount(0);
+  } else {
+    await expect(openAlerts(page)).toHaveCount(1);
+    await expect(openAlerts(page).locator('.alert-title')).toHaveText(CONNECTION_ALERT);
+    await expect(loadingIndicator(page)).toHaveCount(0);
+    await openAlerts(page).getByRole('button', { name: 'OK' }).click();
+    await expect(openAlerts(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(openAlerts(page), 'a second alert for the same load').toHaveCount(0);
+  }
+  await expect(loadingIndicator(page)).toHaveCount(0);
+  await expect(soundContent(page, kind)).toHaveCount(0);
+}
+
+/** The screen the kind's request came from is on top, and its header and the side menu work. */
+async function expectShellWorks(page: Page, kind: RequestKind): Promise<void> {
+  await expect(currentScreen(page)).toHaveJSProperty('tagName', kind.screen.toUpperCase());
+  await expect(screenTitle(page)).toHaveText(kind.title);
+  if (kind.above.length > 0) await backButton(page).click({ trial: true });
+  await chooseMenuRow(page, 'Links');
+  await expect(screenTitle(page)).toHaveText('Links');
+}
+
+for (const fault of FAULTS) {
+  test.describe(fault.name, { annotation: reliabilityCase('Network faults') }, () => {
+    for (const kind of REQUEST_KINDS) {
+      const title = `${fault.fails ? 'fails once' : 'comes through'} on ${kind.name}`;
+      test(title, { tag: kind.name === fault.kind ? [] : ['@exhaustive'] }, async ({ page, content }) => {
+        await openApp(page, content);
+        const afterRequest = await fault.arrange(page, content, kind);
+        await openKind(page, content, kind);
+        await afterRequest();
+        if (fault.fails) await expectFailedOnce(page, kind);
+        else {
+          await expect(soundContent(page, kind)).toHaveCount(1);
+          await expect(openAlerts(page).filter({ hasText: CONNECTION_ALERT })).toHaveCount(0);
+          await expect(loadingIndicator(page)).toHaveCount(0);
+          if (kind.silent) await openAlerts(page).getByRole('button', { name: 'OK' }).click();
+        }
+        await expectShellWorks(page, kind);
+      });
+    }
+  });
+}
+
+test.describe('several loads failing at once', { annotation: reliabilityCase('Network faults') }, () => {
+  test('their alerts stack, each "OK" closes its own, and no indicator is left', async ({
+    page,
+    content,
+  }) => {
+    const held = await holdKinds(page, ['m=instagram', 'm=schedule']);
+    // The clock stands still: the home screens' banner loads start only when the test moves it on.
+    await page.clock.install();
+    await page.clock.pauseAt(new Date('2026-12-24T09:00:00Z'));
+    await page.goto(START);
+    // A second home screen, then the schedule, each opened before the first home's banners are due.
+    const menuOpen = async () =>
+      (await page.locator('ion-menu').getAttribute('class'))?.includes('show-menu');
+    const menuButton = () => currentScreen(page).locator('ion-menu-button');
+    for (const row of ['Home', 'Schedule']) {
+      await advanceUntil(page, () => menuButton().isVisible());
+      await menuButton().click();
+      const item = page.locator('ion-menu ion-item', { hasText: new RegExp(`^\\s*${row}\\s*$`) });
+      await advanceUntil(page, () => item.isVisible());
+      await item.click();
+      await advanceUntil(page, async () => !(await menuOpen()));
+    }
+    await advanceUntil(page, async () => (await screenTitle(page).textContent()) === 'Schedule');
+    expect(await page.evaluate(() => Date.now() - new Date('2026-12-24T09:00:00Z').getTime())).toBeLessThan(
+      2000,
+    );
+    // Both home screens' banner loads start, and the schedule's is under way: three loads at once.
+    await page.clock.runFor(3000);
+    await page.clock.resume();
+    await expect.poll(held.arrived).toBe(3);
+    await expect(loadingIndicator(page)).toHaveCount(3);
+
+    await held.fail();
+    await expect(openAlerts(page)).toHaveCount(3);
+    await expect(openAlerts(page).locator('.alert-title')).toHaveText(Array(3).fill(CONNECTION_ALERT));
+    await expect(loadingIndicator(page)).toHaveCount(0);
+    await openAlerts(page).evaluateAll((alerts) =>
+      alerts.forEach((alert, index) => (alert.dataset['mark'] = `${index}`)),
+    );
+    for (const left of [2, 1, 0]) {
+      // The latest is on top: its "OK" closes it, and only it.
+      await openAlerts(page).last().getByRole('button', { name: 'OK' }).click();
+      await expect(openAlerts(page)).toHaveCount(left);
+      const marks = await openAlerts(page).evaluateAll((alerts) =>
+        alerts.map((alert) => alert.dataset['mark']),
+      );
+      expect(marks).toEqual(['0', '1', '2'].slice(0, left));
+    }
+    await expect(screenTitle(page)).toHaveText('Schedule');
+    await expect(currentScreen(page).locator('ion-item')).toHaveCount(0);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Links' }).click();
+    await menuClosed(page);
+    await expect(screenTitle(page)).toHaveText('Links');
+    expect(content.requestsOf('m=update')).toHaveLength(2);
+  });
+});
+
+/** Keeps the requests of the kinds given waiting, until `fail` answers them all with status 500. */
+async function holdKinds(page: Page, queries: readonly string[]) {
+  const held: Route[] = [];
+  await page.route(`${CONTENT_ORIGIN}/**`, async (route) => {
+    if (queries.includes(requestKind(route.request().url()))) held.push(route);
+    else await route.fallback();
+  });
+  return {
+    arrived: () => held.length,
+    fail: async () => {
+      for (const route of held.splice(0)) await fulfilJson([{ name: 'Not shown' }], 500)(route);
+    },
+  };
+}
+
+/** Moves a stopped clock on in small steps until the check holds. */
+async function advanceUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
+  for (let step = 0; !(await check()); step += 1) {
+    if (step === 100) throw new Error('the app did not get there within 2 s of its own time');
+    await page.clock.runFor(20);
+  }
+}

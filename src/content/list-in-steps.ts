@@ -1,0 +1,83 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  linkedSignal,
+  type Signal,
+  type WritableSignal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+
+/** How many more rows a list draws each time the reader nears the end of those drawn. */
+export const ROWS_PER_STEP = 50;
+
+/** The part of a list that fills `rows` rows; by default its first `rows` entries. */
+export type TakeRows<T> = (entries: readonly T[], rows: number) => readonly T[];
+
+/**
+ * A screen's list of entries, drawn a step at a time: the first rows at once, the next ones as the reader
+ * scrolls towards the end, until every entry is drawn, in order. Each row of the framework's lists costs
+ * about a millisecond to draw, so a reply of 10,000 entries drawn whole would freeze the screen for seconds.
+ */
+export class ListInSteps<T> {
+  private readonly all: Signal<readonly T[]>;
+  /** Steps drawn; a new list starts again from one. */
+  private readonly steps: WritableSignal<number>;
+  /** The entries drawn so far. */
+  readonly entries: Signal<readonly T[]>;
+  /** Whether every row is drawn. */
+  readonly complete: Signal<boolean>;
+
+  /**
+   * @param list the screen's entries, absent until they have arrived
+   * @param take the entries that fill a number of rows, for a list whose entries hold rows of their own
+   * @param rowsOf the number of rows of the whole list
+   */
+  constructor(
+    list: () => readonly T[] | undefined,
+    take: TakeRows<T> = (entries, rows) => entries.slice(0, rows),
+    rowsOf: (entries: readonly T[]) => number = (entries) => entries.length,
+  ) {
+    this.all = computed(() => list() ?? []);
+    this.steps = linkedSignal({ source: this.all, computation: () => 1 });
+    this.entries = computed(() => take(this.all(), this.steps() * ROWS_PER_STEP));
+    this.complete = computed(() => this.steps() * ROWS_PER_STEP >= rowsOf(this.all()));
+  }
+
+  /** Draws the next step. */
+  more(): void {
+    this.steps.update((steps) => steps + 1);
+  }
+}
+
+// Framework elements used only by screens that load on demand load with them rather than at start-up.
+defineIonInfiniteScroll();
+defineIonInfiniteScrollContent();
+
+/**
+ * Placed after a list in a screen's content: draws the list's next step as the reader scrolls near its end,
+ * with the framework's spinner while it comes, and nothing once the list is complete.
+ */
+@Component({
+  selector: 'more-rows',
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-infinite-scroll [disabled]="list().complete()" (ionInfinite)="drawMore($event)">
+      <ion-infinite-scroll-content />
+    </ion-infinite-scroll>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MoreRows {
+  readonly list = input.required<ListInSteps<unknown>>();
+
+  protected drawMore(event: InfiniteScrollCustomEvent): void {
+    this.list().more();
+    void event.target.complete();
+  }
+}

@@ -35,18 +35,23 @@ defineBackButton();
     }
     /*
      * On Android a long title, or a large text size, wraps onto further lines instead of being cut off, and the
-     * space beside the title gives way as the text grows (20 px at the usual size). iOS keeps its own header: a
-     * centred line of capped size, cut off with an ellipsis, as the system's own apps do.
+     * space beside the title gives way as the text grows (20 px at the usual size); a title of any length ends
+     * after three lines, so the header never covers the screen. iOS keeps its own header: a centred line of
+     * capped size, cut off with an ellipsis, as the system's own apps do.
      */
     :host-context(.md) ion-title {
       padding-inline: clamp(4px, calc(36px - 1rem), 20px);
     }
     :host-context(.md) .title-text {
-      display: block;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
+      line-clamp: 3;
+      overflow: hidden;
       padding-block: 0.15em;
       line-height: 1.2;
       white-space: normal;
-      overflow-wrap: break-word;
+      overflow-wrap: anywhere;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

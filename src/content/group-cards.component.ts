@@ -61,14 +61,25 @@ defineIonCard();
       text-align: center;
       overflow: hidden;
     }
+    /* The card grows with the text size, but a name or count of any length ends after a few lines. */
+    .group-name,
+    .count-line {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      overflow: hidden;
+      overflow-wrap: anywhere;
+    }
     .group-name {
       font-size: 1.5rem;
       font-weight: 700;
       line-height: 1.2;
-      overflow-wrap: anywhere;
+      -webkit-line-clamp: 4;
+      line-clamp: 4;
     }
     .count-line {
       font-size: 1rem;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

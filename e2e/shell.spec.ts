@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API_KEY } from './support/fake-content';
 import {
@@ -124,5 +125,61 @@ test.describe('content loading', () => {
     await chooseMenuRow(page, 'Birthdays');
     await chooseMenuRow(page, 'Birthdays');
     await expect.poll(() => content.requestsOf('m=bday').length).toBe(2);
+  });
+});
+
+test.describe('navigation stack', () => {
+  const tile = (page: Page, caption: string) => currentScreen(page).getByRole('button', { name: caption });
+
+  test('after a tile pushed a screen, a menu row sets the root: one screen, no back button', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await tile(page, 'Articles').click();
+    await expect(screenTitle(page)).toHaveText('Articles');
+    await expect(backButton(page)).toBeVisible();
+    expect(await stackLength(page)).toBe(2);
+
+    await chooseMenuRow(page, 'Birthdays');
+    await expect(screenTitle(page)).toHaveText('Birthdays of the week');
+    await expect(backButton(page)).toHaveCount(0);
+    expect(await stackLength(page)).toBe(1);
+  });
+
+  test("in a browser a push adds a history entry, and the browser's back pops it", async ({ page }) => {
+    await page.goto('/');
+    await expect(screenTitle(page)).toHaveText('Welcome');
+    const entries = await page.evaluate(() => history.length);
+    await tile(page, 'Schedule').click();
+    await expect(screenTitle(page)).toHaveText('Schedule');
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
+
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText('Welcome');
+    await expect(backButton(page)).toHaveCount(0);
+    expect(await stackLength(page)).toBe(1);
+    expect(page.url()).toMatch(/\/$/);
+  });
+
+  test("after the menu set the root, the browser's back and forward never bring a discarded screen back", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await tile(page, 'Video').click();
+    await expect(screenTitle(page)).toHaveText('Video');
+    await chooseMenuRow(page, 'About Us');
+    await expect(screenTitle(page)).toHaveText('About Us');
+
+    // Forward would lead to the discarded screen's entry: the app steps back off it at once.
+    await page.goForward();
+    await expect(screenTitle(page)).toHaveText('About Us');
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth))
+      .toBe(0);
+    expect(await stackLength(page)).toBe(1);
+
+    // Back from the root leaves the app for the page before it.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });

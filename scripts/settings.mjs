@@ -37,6 +37,18 @@ function checkHost(value) {
   return undefined;
 }
 
+/** A key as a problem line shows it: plain, or quoted when it holds spaces, line breaks or the like. */
+function keyName(key) {
+  return /^[A-Za-z0-9_]+$/.test(key) ? key : JSON.stringify(key);
+}
+
+/** What a JSON value is, in words, for a file that holds something else than a record. */
+function kindOf(value) {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  return { string: 'a text', number: 'a number', boolean: 'true or false' }[typeof value];
+}
+
 function checkLink(link, index) {
   const where = `LINKS[${index}]`;
   if (typeof link !== 'object' || link === null || Array.isArray(link)) {
@@ -44,7 +56,8 @@ function checkLink(link, index) {
   }
   const problems = [];
   for (const key of Object.keys(link)) {
-    if (!['group', 'caption', 'url'].includes(key)) problems.push(`${where}: unknown key "${key}"`);
+    if (!['group', 'caption', 'url'].includes(key))
+      problems.push(`${where}: unknown key ${JSON.stringify(key)}`);
   }
   if (!LINK_GROUPS.includes(link.group)) {
     problems.push(`${where}.group: must be one of ${LINK_GROUPS.map((g) => `"${g}"`).join(', ')}`);
@@ -70,14 +83,14 @@ function checkLink(link, index) {
  */
 export function validateSettings(settings) {
   if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
-    return ['the settings must be a JSON record of keys and values'];
+    return [`the settings file must hold one record of keys and values ({ ... }), not ${kindOf(settings)}`];
   }
   const problems = [];
   for (const key of KEYS) {
     if (!(key in settings)) problems.push(`${key}: missing`);
   }
   for (const key of Object.keys(settings)) {
-    if (!KEYS.includes(key)) problems.push(`${key}: unknown key`);
+    if (!KEYS.includes(key)) problems.push(`${keyName(key)}: unknown key`);
   }
   const has = (key) => key in settings;
 
@@ -133,14 +146,41 @@ export function readSettings(path) {
   } catch (error) {
     return { problems: [`cannot read the settings file (${error.code ?? error.message})`] };
   }
+  return parseSettings(text);
+}
+
+/** The settings record in the text of a settings file, or the problems that stop the build. */
+export function parseSettings(text) {
+  // Some editors start a UTF-8 file with a byte order mark, which JSON.parse refuses.
+  const json = text.replace(/^\uFEFF/, '');
+  if (json.trim() === '') return { problems: ['the settings file is empty'] };
   let settings;
   try {
-    settings = JSON.parse(text);
+    settings = JSON.parse(json);
   } catch (error) {
-    return { problems: [`the settings file is not valid JSON (${error.message})`] };
+    return { problems: [`the settings file is not valid JSON${whereParsingStopped(json, error)}`] };
   }
   const problems = validateSettings(settings);
   return problems.length ? { problems } : { settings };
+}
+
+/**
+ * What JSON.parse found wrong, with its line and column when it names a position. Its own words are
+ * used only then: its other messages quote the text around the fault, which may be the API key.
+ */
+function whereParsingStopped(text, error) {
+  const match = /^([^"]*?) (?:in|after) JSON at position (\d+)/.exec(error.message);
+  if (match) {
+    const before = text.slice(0, Number(match[2]));
+    const line = before.split('\n').length;
+    const column = before.length - before.lastIndexOf('\n');
+    return `: ${match[1]} (line ${line}, column ${column})`;
+  }
+  if (error.message.startsWith('Unexpected end')) return ': it ends before the record is closed';
+  if (error.message.startsWith('Unexpected token')) {
+    return ': an unexpected character (keys and texts take double quotes, and JSON has no comments)';
+  }
+  return '';
 }
 
 /** The API key as it may appear in output: its first four characters only. */

@@ -28,7 +28,14 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 /** Where the request was sent, so that media addresses work wherever the server listens. */
 function requestOrigin(req: IncomingMessage): string {
   const host = req.headers.host;
-  if (host && HOST_HEADER.test(host)) return `http://${host}`;
+  if (host && HOST_HEADER.test(host)) {
+    try {
+      // The pattern lets through what no address may hold, such as the port 99999.
+      return new URL(`http://${host}`).origin;
+    } catch {
+      // An impossible host: answer with the address the request came to instead.
+    }
+  }
   const address = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
   return `http://${address.includes(':') ? `[${address}]` : address}:${req.socket.localPort}`;
 }

@@ -9,7 +9,8 @@ export function readApiKey(settingsPath: string): string {
   const name = basename(settingsPath);
   let settings: unknown;
   try {
-    settings = JSON.parse(readFileSync(settingsPath, 'utf8'));
+    // A byte order mark, which some editors write, is accepted as the app's build accepts it.
+    settings = JSON.parse(readFileSync(settingsPath, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new Error(`${name}: cannot be read as JSON (${(error as NodeJS.ErrnoException).code ?? 'syntax'})`);
   }

@@ -1,7 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, readlinkSync, realpathSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_CONTENT, SECRET, send, startServer, type Running } from './test-support';
+import {
+  copyContent,
+  makeWww,
+  SAMPLE_CONTENT,
+  SECRET,
+  send,
+  startServer,
+  type Running,
+} from './test-support';
 
 let server: Running;
 beforeAll(async () => {
@@ -77,5 +86,43 @@ describe('range requests on audio', () => {
     const reply = await send(server.port, '/media/audio/tone-a.mp3');
     expect(reply.status).toBe(200);
     expect(reply.body.equals(TONE)).toBe(true);
+  });
+});
+
+describe('a listener who leaves in the middle of a file', () => {
+  /** How many descriptors this process holds open on `path` (Linux only). */
+  const openDescriptorsOf = (path: string) =>
+    readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`) === path;
+      } catch {
+        return false;
+      }
+    }).length;
+
+  const leaveAfterFirstBytes = (port: number, path: string) =>
+    new Promise<void>((done, fail) => {
+      const req = request({ host: '127.0.0.1', port, path }, (res) =>
+        res.once('data', () => {
+          req.destroy();
+          done();
+        }),
+      );
+      req.on('error', fail);
+      req.end();
+    });
+
+  it.runIf(existsSync('/proc/self/fd'))('leaves no file open behind', async () => {
+    const www = makeWww();
+    const contentDir = copyContent(www);
+    const long = join(contentDir, 'media/audio/long.mp3');
+    writeFileSync(long, Buffer.alloc(16 * 1024 * 1024));
+    const running = await startServer({ contentDir }, www);
+    try {
+      for (let i = 0; i < 5; i++) await leaveAfterFirstBytes(running.port, '/media/audio/long.mp3');
+      await expect.poll(() => openDescriptorsOf(realpathSync(long))).toBe(0);
+    } finally {
+      await running.close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname } from 'node:path';
+import { pipeline } from 'node:stream';
 import { chooseRange } from './ranges';
 import { isInside, resolveInside } from './safe-path';
 
@@ -77,7 +78,7 @@ export async function serveFile(
     res.end();
     return;
   }
-  createReadStream(file.path, { start, end })
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // pipeline, not pipe: when the client goes away mid-file (an audio player seeking does so all the
+  // time), the file is closed too instead of staying open, paused, for the life of the process.
+  pipeline(createReadStream(file.path, { start, end }), res, () => undefined);
 }

@@ -1,7 +1,7 @@
 // Helpers for the server's tests: a demo server on a free port and raw HTTP requests
 // (fetch would tidy hostile paths such as "/a/../b" before they reach the server).
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type Agent, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -27,24 +27,35 @@ export function makeWww(): string {
   return www;
 }
 
+/** A copy of the sample content beside the app made by makeWww, for tests that add files to it. */
+export function copyContent(wwwDir: string): string {
+  const contentDir = join(dirname(wwwDir), 'content');
+  cpSync(SAMPLE_CONTENT, contentDir, { recursive: true });
+  return contentDir;
+}
+
 export interface Running {
   readonly port: number;
   close(): Promise<void>;
 }
 
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<Running> {
-  const wwwDir = makeWww();
+/** Starts a server on a free loopback port; closing it removes the temporary folder of its app. */
+export async function startServer(
+  options: Partial<ServerOptions> = {},
+  wwwDir: string = makeWww(),
+): Promise<Running> {
   const server: Server = createServer({ contentDir: SAMPLE_CONTENT, wwwDir, apiKey: TEST_KEY, ...options });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return {
     port: (server.address() as AddressInfo).port,
     close: () =>
-      new Promise<void>((done) =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
         server.close(() => {
           rmSync(dirname(wwwDir), { recursive: true, force: true });
           done();
-        }),
-      ),
+        });
+      }),
   };
 }
 
@@ -55,11 +66,11 @@ export interface Reply {
   json(): unknown;
 }
 
-/** Sends the path exactly as written. */
+/** Sends the path exactly as written; an agent that keeps connections alive makes many requests quick. */
 export function send(
   port: number,
   path: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
+  options: { method?: string; headers?: Record<string, string>; agent?: Agent } = {},
 ): Promise<Reply> {
   return new Promise((done, fail) => {
     const req = httpRequest({
@@ -68,6 +79,7 @@ export function send(
       path,
       method: options.method ?? 'GET',
       headers: options.headers,
+      agent: options.agent,
     });
     req.on('response', (res) => {
       const chunks: Buffer[] = [];

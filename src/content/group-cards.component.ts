@@ -1,7 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  output,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { cardColours } from './card-colour';
 import { countLine, text, type ContentRecord } from './fields';
+
+// Framework elements used only here load with this screen rather than at start-up.
+defineIonCard();
 
 /**
  * A section's groups as coloured cards, in the order received: the group's name and its count line
@@ -9,7 +19,8 @@ import { countLine, text, type ContentRecord } from './fields';
  */
 @Component({
   selector: 'group-cards',
-  imports: [IonCard],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @for (card of cards(); track $index) {
       <ion-card

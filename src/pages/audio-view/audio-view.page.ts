@@ -7,6 +7,7 @@ import {
   input,
   signal,
   type OnInit,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppIcon } from '../../app/icon.component';
@@ -17,11 +18,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNote,
-  IonRange,
   IonToolbar,
   type RangeKnobMoveEndEventDetail,
 } from '@ionic/angular';
+import { defineCustomElement as defineIonNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineIonRange } from '@ionic/core/components/ion-range.js';
 import { Store } from '@ngrx/store';
 import { distinctUntilChanged, filter, map } from 'rxjs';
 import { icons } from '../../app/icons';
@@ -42,6 +43,10 @@ export interface CurrentFile {
 
 const EMPTY_PLAYLIST: ContentRecord = { date: '', title: '', author: '' };
 
+// Framework elements used only here load with this screen rather than at start-up.
+defineIonNote();
+defineIonRange();
+
 /**
  * One audio playlist and its player. Each opened file plays through the shared audio provider; the
  * element's events become store actions, and the footer is drawn from what the store publishes, never from
@@ -50,19 +55,8 @@ const EMPTY_PLAYLIST: ContentRecord = { date: '', title: '', author: '' };
  */
 @Component({
   selector: 'page-audio-view',
-  imports: [
-    ScreenHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonFooter,
-    IonToolbar,
-    IonRange,
-    IonButton,
-    AppIcon,
-  ],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, IonFooter, IonToolbar, IonButton, AppIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './audio-view.page.html',
   styleUrl: './audio-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

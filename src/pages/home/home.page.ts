@@ -1,14 +1,111 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AppIcon } from '../../app/icon.component';
+import { AlertController, IonContent, IonRippleEffect, Platform } from '@ionic/angular';
+import { APP_SETTINGS } from '../../app/app-settings';
+import { icons, type IconName } from '../../app/icons';
+import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { AudioPage, NewsPage, SchedulePage, VideoPage, type Screen } from '../../app/screens';
+import { records, text, type ContentRecord } from '../../content/fields';
+import { AppStore } from '../../platform/app-store';
+import { AppVersion } from '../../platform/app-version';
+import { ContentLoader } from '../../providers/load-content';
+import { RestProvider } from '../../providers/rest.provider';
+import { BannerCarousel } from './banner-carousel.component';
+import { UPDATE_TITLE, announcedUpdate, updateMessage } from './update-notice';
 
+export const BANNER_DELAY_MS = 2000;
+export const UPDATE_DELAY_MS = 3000;
+
+interface Tile {
+  readonly caption: string;
+  readonly icon: IconName;
+  readonly screen: Screen;
+}
+
+/** The four sections, in reading order: two rows of two. */
+const tiles: readonly Tile[] = [
+  { caption: 'Schedule', icon: 'calendar-alt', screen: SchedulePage },
+  { caption: 'Articles', icon: 'newspaper', screen: NewsPage },
+  { caption: 'Video', icon: 'video', screen: VideoPage },
+  { caption: 'Audio', icon: 'headphones', screen: AudioPage },
+];
+
+/**
+ * The welcome screen: a square carousel of the organisation's banners, four tiles that open the sections,
+ * and, a few seconds after it opens, the invitation to update the app when the server announces a version.
+ */
 @Component({
   selector: 'page-home',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <screen-header title="Welcome" />
-    <ion-content />
-  `,
+  imports: [ScreenHeader, IonContent, IonRippleEffect, AppIcon, BannerCarousel],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly content = inject(ContentLoader);
+  private readonly rest = inject(RestProvider);
+  private readonly platform = inject(Platform);
+  private readonly alertController = inject(AlertController);
+  private readonly appStore = inject(AppStore);
+  private readonly navigator = inject(Navigator);
+  private readonly storeAppId = inject(APP_SETTINGS).storeAppId;
+  protected readonly icons = icons;
+  protected readonly tiles = tiles;
+
+  /** The banners, absent until loaded. */
+  readonly banners = signal<ContentRecord[] | undefined>(undefined);
+  /** The screen's width in pixels, once the platform is ready: the carousel's side. */
+  readonly width = signal<number | undefined>(undefined);
+  /** The app's own version; absent until the phone answers, and for good where it cannot. */
+  readonly ver = signal<string | undefined>(undefined);
+  protected readonly images = computed(() => (this.banners() ?? []).map((banner) => text(banner['image'])));
+  /** A push under way: a second tap meanwhile would stack the section twice. */
+  private pushing = false;
+
+  constructor() {
+    // Neither timer is cancelled: a home screen that was replaced early still loads and checks all the same.
+    setTimeout(() => this.getBanner(), BANNER_DELAY_MS);
+    void this.platform.ready().then(() => this.width.set(this.platform.width()));
+    inject(AppVersion)
+      .version()
+      .then(
+        (version) => this.ver.set(version),
+        () => undefined,
+      );
+    setTimeout(() => void this.getUpdate(), UPDATE_DELAY_MS);
+  }
+
+  getBanner(): void {
+    this.content.loadContent('qor', 'instagram', {}, (body) => this.banners.set(records(body)));
+  }
+
+  /** Asks the server for the current version, quietly: no indicator, and a failure shows nothing. */
+  async getUpdate(): Promise<void> {
+    let body: string;
+    try {
+      body = (await this.rest.getAPI('qor', 'update', {})).body;
+    } catch {
+      return;
+    }
+    const version = announcedUpdate(body, this.ver());
+    if (version === undefined) return;
+    const alert = await this.alertController.create({
+      header: UPDATE_TITLE,
+      message: updateMessage(version),
+      buttons: [{ text: 'OK', handler: () => this.appStore.open(this.storeAppId) }],
+    });
+    await alert.present();
+  }
+
+  /** Pushes a section on top of the home screen, which stays beneath it as it is. */
+  async openPage(screen: Screen): Promise<void> {
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      await this.navigator.push(screen);
+    } finally {
+      this.pushing = false;
+    }
+  }
+}

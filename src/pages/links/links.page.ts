@@ -1,16 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { AppIcon } from '../../app/icon.component';
-import { IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { APP_SETTINGS } from '../../app/app-settings';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { linkSections } from './link-sections';
 
+// Framework elements used only here load with this screen rather than at start-up.
+defineIonItemDivider();
+
 /** The organisation's websites and social accounts, from the settings; each opens in the in-app browser. */
 @Component({
   selector: 'page-links',
-  imports: [ScreenHeader, IonContent, IonList, IonItemDivider, IonItem, IonLabel, AppIcon],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, AppIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './links.page.html',
   styleUrl: './links.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

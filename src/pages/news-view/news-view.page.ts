@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  type OnInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 import { AppIcon } from '../../app/icon.component';
-import { IonContent, IonFab, IonFabButton } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { optionalText, records, text, type ContentRecord } from '../../content/fields';
@@ -18,10 +28,15 @@ export interface SharePost {
 
 export const SHARE_SUBJECT = 'Share This';
 
+// Framework elements used only here load with this screen rather than at start-up.
+defineIonFab();
+defineIonFabButton();
+
 /** One article in full, with a button that shares its title and web link. */
 @Component({
   selector: 'page-news-view',
-  imports: [ScreenHeader, IonContent, IonFab, IonFabButton, AppIcon, RichText, ArticlePicture],
+  imports: [ScreenHeader, IonContent, AppIcon, RichText, ArticlePicture],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './news-view.page.html',
   styleUrl: './news-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

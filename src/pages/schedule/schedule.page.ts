@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 import { AppIcon } from '../../app/icon.component';
-import { IonAvatar, IonBadge, IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { defineCustomElement as defineIonAvatar } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { icons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
@@ -9,20 +19,16 @@ import { records, type ContentRecord } from '../../content/fields';
 import { ContentLoader } from '../../providers/load-content';
 import { dateGroups, type Venue } from './schedule-entries';
 
+// Framework elements used only here load with this screen rather than at start-up.
+defineIonAvatar();
+defineIonBadge();
+defineIonItemDivider();
+
 /** The organisation's events under their dates; a venue with a map position offers its map. */
 @Component({
   selector: 'page-schedule',
-  imports: [
-    ScreenHeader,
-    IonContent,
-    IonList,
-    IonItemDivider,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonBadge,
-    AppIcon,
-  ],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, AppIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,128 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { currentScreen } from './support/app';
+import { PNG_2X1, bannerSvg, boxSize, pictureAt, servePictures, type Picture } from './support/pictures';
+
+// The home screen's banners are the picture boxes at hand: 1:1, as wide as the screen.
+
+/** Opens the app with these banner pictures and lets the banners load. */
+async function openWithBanners(page: Page, served: Readonly<Record<string, Picture>>) {
+  const host = await servePictures(page, served);
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.fastForward(2000);
+  return host;
+}
+
+const boxes = (page: Page) => currentScreen(page).locator('swiper-slide preload-image');
+
+/** What the box shows, read from the page. */
+function look(box: Locator) {
+  return box.evaluate((element) => {
+    const spinner = element.querySelector('ion-spinner')!;
+    const picture = element.querySelector('img');
+    const frame = element.getBoundingClientRect();
+    const dots = spinner.getBoundingClientRect();
+    return {
+      loaded: element.classList.contains('img-loaded'),
+      tint: getComputedStyle(element).backgroundColor,
+      spinner:
+        getComputedStyle(spinner).display === 'none'
+          ? 'hidden'
+          : {
+              name: spinner.getAttribute('name'),
+              width: dots.width,
+              height: dots.height,
+              dx: dots.x + dots.width / 2 - (frame.x + frame.width / 2),
+              dy: dots.y + dots.height / 2 - (frame.y + frame.height / 2),
+            },
+      pictures: element.querySelectorAll('img').length,
+      picture: picture && {
+        display: getComputedStyle(picture).display,
+        dx: picture.getBoundingClientRect().x - frame.x,
+        dy: picture.getBoundingClientRect().y - frame.y,
+        width: picture.getBoundingClientRect().width - frame.width,
+        fadeIn: [
+          getComputedStyle(picture).animationName,
+          getComputedStyle(picture).animationDuration,
+          getComputedStyle(picture).animationTimingFunction,
+        ],
+      },
+    };
+  });
+}
+
+test('before its picture arrives a 1:1 box is exactly as tall as wide, tinted, with the dots spinning in its middle', async ({
+  page,
+  content,
+}) => {
+  content.on('m=instagram', [{ image: pictureAt('slow.svg') }]);
+  const host = await openWithBanners(page, { 'slow.svg': { held: true } });
+  await expect.poll(() => host.asked).toEqual(['slow.svg']);
+  const box = boxes(page).first();
+  expect(await boxSize(box)).toEqual({ width: 390, height: 390 });
+  expect(await look(box)).toEqual({
+    loaded: false,
+    tint: 'rgba(224, 224, 224, 0.25)',
+    spinner: { name: 'dots', width: 28, height: 28, dx: 0, dy: 0 },
+    pictures: 0,
+    picture: null,
+  });
+
+  await host.release({ svg: bannerSvg('Advent', '#1d5c8c') });
+  await expect(box).toHaveClass(/img-loaded/);
+  expect(await look(box)).toEqual({
+    loaded: true,
+    tint: 'rgba(0, 0, 0, 0)',
+    spinner: 'hidden',
+    pictures: 1,
+    picture: {
+      display: 'block',
+      dx: 0,
+      dy: 0,
+      width: 0,
+      fadeIn: ['preload-image-fade-in', '0.5s', 'linear'],
+    },
+  });
+  // The box kept its size when the picture came.
+  expect(await boxSize(box)).toEqual({ width: 390, height: 390 });
+});
+
+test('reads SVG and PNG pictures; a failing address keeps the spinner for good and reports nothing', async ({
+  page,
+  content,
+}) => {
+  const names = ['poster.svg', 'photo.png', 'missing.jpg', 'broken.png'];
+  content.on(
+    'm=instagram',
+    names.map((name) => ({ image: pictureAt(name) })),
+  );
+  const failures = Promise.all(
+    ['missing.jpg', 'broken.png'].map((name) =>
+      page.waitForEvent('requestfinished', (request) => request.url().endsWith(name)),
+    ),
+  );
+  await openWithBanners(page, {
+    'poster.svg': { svg: bannerSvg('Harvest', '#8c5a1d') },
+    'photo.png': { png: PNG_2X1 },
+    'missing.jpg': { status: 404 },
+    // Says it is a picture, but is not one.
+    'broken.png': { svg: 'not a picture at all' },
+  });
+  await expect(boxes(page).nth(0)).toHaveClass(/img-loaded/);
+  await expect(boxes(page).nth(1)).toHaveClass(/img-loaded/);
+  await failures;
+  for (const failing of [boxes(page).nth(2), boxes(page).nth(3)]) {
+    const { loaded, spinner, pictures } = await look(failing);
+    expect({ loaded, spinner: spinner === 'hidden' ? spinner : 'spinning', pictures }).toEqual({
+      loaded: false,
+      spinner: 'spinning',
+      pictures: 0,
+    });
+  }
+  // A picture flatter than its box leaves the lower part empty: the 2:1 photo fills half the square.
+  const photo = boxes(page).nth(1);
+  const pictureHeight = await photo.locator('img').evaluate((image) => image.getBoundingClientRect().height);
+  expect(pictureHeight).toBeCloseTo(195, 0);
+  expect(await boxSize(photo)).toEqual({ width: 390, height: 390 });
+});

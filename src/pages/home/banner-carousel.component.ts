@@ -1,0 +1,90 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  input,
+  viewChild,
+} from '@angular/core';
+import { register, type SwiperContainer } from 'swiper/element';
+import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
+import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import { A11y, Pagination } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
+
+register();
+
+/** Inside the carousel's shadow root: white pager dots that stay visible on any picture. */
+const pagerStyles = `
+  .swiper-pagination-bullet {
+    box-shadow: 0 0 2px rgba(0, 0, 0, 0.6);
+  }
+  .swiper-pagination-bullet:only-child {
+    display: inline-block !important;
+  }
+`;
+
+/** Fresh for every carousel: the library keeps what it is handed. */
+const carouselOptions = (): SwiperOptions & Pick<SwiperContainer, 'injectStyles'> => ({
+  modules: [Pagination, A11y],
+  // Slides change only under the user's finger: no automatic advance, no wrap-around, the dots only show.
+  loop: false,
+  autoplay: false,
+  pagination: { clickable: false },
+  // Even a single banner keeps its one dot.
+  watchOverflow: false,
+  injectStyles: [paginationStyles as string, a11yStyles as string, pagerStyles],
+});
+
+/**
+ * The home screen's square banner carousel: one slide per banner, in order, each picture in a 1:1 box.
+ * It lives in its own chunk, with the carousel library, loaded once there are banners to show.
+ */
+@Component({
+  selector: 'banner-carousel',
+  imports: [PreloadImage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <swiper-container #carousel init="false">
+      @for (image of images(); track $index) {
+        <swiper-slide>
+          @if (image) {
+            <preload-image [src]="image" [ratio]="square" />
+          }
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styles: `
+    :host,
+    swiper-container {
+      display: block;
+      height: 100%;
+    }
+    swiper-container {
+      --swiper-pagination-color: #fff;
+      --swiper-pagination-bullet-inactive-color: #fff;
+      --swiper-pagination-bullet-inactive-opacity: 0.55;
+      --swiper-pagination-bullet-size: 9px;
+      --swiper-pagination-bottom: 12px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BannerCarousel {
+  /** One address per banner; an empty one gives an empty slide. */
+  readonly images = input.required<readonly string[]>();
+  protected readonly square: Ratio = { w: 1, h: 1 };
+  private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
+
+  constructor() {
+    // Options go on as properties once the slides are in place; the element starts only then.
+    afterNextRender(() => {
+      const element = this.carousel().nativeElement;
+      Object.assign(element, carouselOptions());
+      element.initialize();
+    });
+  }
+}

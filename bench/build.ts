@@ -1,14 +1,15 @@
 // The builds the bench measures: the production build with the end-to-end settings, and for profiles the
 // same build with source maps beside it (the code is the same; only the maps and their comments differ).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { renameSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { PICTURE_FILE } from './content';
+import { png } from './media';
 
 export const ROOT = resolve(__dirname, '..');
 export const WWW = join(ROOT, 'bench', '.www');
-/** Inside the production build's folder, so that it goes with it. */
-export const PROFILE_WWW = join(WWW, 'profile');
+export const PROFILE_WWW = join(ROOT, 'bench', '.www-profile');
 
 const env = {
   ...process.env,
@@ -28,6 +29,14 @@ function run(args: string[], extra: Record<string, string> = {}): void {
 /** The production build, as scripts/build.mjs makes it, into bench/.www. */
 export function buildProduction(): void {
   run([join(ROOT, 'scripts', 'build.mjs')], { WWW_DIR: WWW });
+  addPicture(WWW);
+}
+
+/** The content's pictures, beside the app (none of the app's files). */
+function addPicture(dir: string): void {
+  const file = join(dir, PICTURE_FILE);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png(300, 200));
 }
 
 export function buildProfiling(): void {
@@ -44,6 +53,7 @@ export function buildProfiling(): void {
   rmSync(PROFILE_WWW, { recursive: true, force: true });
   renameSync(join(staging, 'browser'), PROFILE_WWW);
   rmSync(staging, { recursive: true, force: true });
+  addPicture(PROFILE_WWW);
 }
 
 /** Serves a built app on loopback with the end-to-end tests' static server; resolves once it answers. */

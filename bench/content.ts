@@ -1,6 +1,11 @@
 // Generated content of realistic sizes: the records the content server answers for each request kind.
 
-export const PICTURES = 'https://pictures.example.org';
+/**
+ * Pictures come from the app's own static server, by an address relative to the start page, so that a list's
+ * thousand thumbnails load over loopback rather than through the bench's request routing. Each has its own
+ * address (the server ignores the query), as each playlist has its own thumbnail.
+ */
+export const PICTURE_FILE = 'bench-pictures/thumbnail.png';
 export const MEDIA = 'https://media.example.org';
 
 /** The short tone that the memory rounds play, and the long one that the playback measure plays. */
@@ -20,7 +25,7 @@ function phrase(seed: number, count: number): string {
   return title.charAt(0).toUpperCase() + title.slice(1);
 }
 
-const picture = (kind: string, n: number) => `${PICTURES}/${kind}-${n}.png`;
+const picture = (kind: string, n: number) => `${PICTURE_FILE}?${kind}=${n}`;
 
 const description = (seed: number) =>
   Array.from(

@@ -60,3 +60,11 @@ export function row(figure: Figure): string[] {
 }
 
 export const HEADINGS = ['Figure', 'Target', 'Median', 'Min', 'Max', 'Pass'];
+
+/** Runs `once` `count` times, one after another, or side by side (each run has its own browser context). */
+export async function repeat<T>(count: number, sideBySide: boolean, once: () => Promise<T>): Promise<T[]> {
+  if (sideBySide) return Promise.all(Array.from({ length: count }, once));
+  const results: T[] = [];
+  for (let run = 0; run < count; run++) results.push(await once());
+  return results;
+}

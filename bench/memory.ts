@@ -2,11 +2,10 @@
 // after 50 rounds, with the garbage collected: the JS heap, and the DOM nodes that are detached from the
 // document but still held (counted in a heap snapshot). Transitions are switched off
 // (ionic:animated=false) so that a round takes a second, not ten; the screens and their code are the same.
-// The runs go side by side in their own browser contexts: memory does not depend on the CPU's speed.
 import type { Browser } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sectionContent } from './content';
-import { median, type Figure } from './figures';
+import { median, repeat, type Figure } from './figures';
 import { AUDIO, SECTIONS, entry, hasTiles, leave, opener } from './sections';
 import { Visit } from './session';
 
@@ -14,15 +13,15 @@ const EARLY = 5;
 const LATE = 50;
 const HEAP_LIMIT_PERCENT = 10;
 
-interface Sample {
+interface Sample extends SnapshotCounts {
+  /** The JS heap's used size. */
   readonly heap: number;
-  readonly detached: number;
   /** Every DOM node the renderer holds, attached or not (DevTools' DOM counters). */
   readonly nodes: number;
 }
 
 /** One round: each section's levels down to the deepest and back; on the player a file is opened. */
-async function round(visit: Visit, tiles: boolean): Promise<void> {
+export async function round(visit: Visit, tiles: boolean): Promise<void> {
   for (const section of SECTIONS) {
     for (const [depth, level] of section.levels.entries()) {
       await visit.call('tap', depth === 0 ? entry(section, tiles) : opener(section.levels[depth - 1]), level);
@@ -41,11 +40,19 @@ async function sample(visit: Visit): Promise<Sample> {
   for (let pass = 0; pass < 3; pass++) await visit.cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await visit.cdp.send('Runtime.getHeapUsage');
   const { nodes } = await visit.cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes, detached: await detachedNodes(visit) };
+  return { heap: usedSize, nodes, ...(await snapshotCounts(visit)) };
 }
 
-/** The DOM nodes of a heap snapshot that are detached from every document. */
-async function detachedNodes(visit: Visit): Promise<number> {
+interface SnapshotCounts {
+  /** DOM nodes detached from every document. */
+  readonly detached: number;
+  /** Bytes of JavaScript objects, and of compiled code among them. */
+  readonly js: number;
+  readonly code: number;
+}
+
+/** What a heap snapshot holds: detached DOM nodes, and the bytes of JavaScript objects and of compiled code. */
+async function snapshotCounts(visit: Visit): Promise<SnapshotCounts> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   visit.cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -58,20 +65,25 @@ async function detachedNodes(visit: Visit): Promise<number> {
   };
   const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
   const width = fields.length;
-  const type = fields.indexOf('type');
-  const name = fields.indexOf('name');
-  const detachedness = fields.indexOf('detachedness');
-  let count = 0;
+  const [type, name, size, detachedness] = ['type', 'name', 'self_size', 'detachedness'].map((field) =>
+    fields.indexOf(field),
+  );
+  const counts = { detached: 0, js: 0, code: 0 };
   for (let at = 0; at < snapshot.nodes.length; at += width) {
-    if (types[0][snapshot.nodes[at + type]] !== 'native') continue;
-    // Newer snapshots mark detachment in a field; older ones in the node's name.
-    const detached =
-      detachedness >= 0
-        ? snapshot.nodes[at + detachedness] === 2
-        : snapshot.strings[snapshot.nodes[at + name]].startsWith('Detached ');
-    if (detached) count += 1;
+    const kind = types[0][snapshot.nodes[at + type]];
+    if (kind === 'native') {
+      // Newer snapshots mark detachment in a field; older ones in the node's name.
+      const detached =
+        detachedness >= 0
+          ? snapshot.nodes[at + detachedness] === 2
+          : snapshot.strings[snapshot.nodes[at + name]].startsWith('Detached ');
+      if (detached) counts.detached += 1;
+    } else if (kind !== 'synthetic') {
+      counts.js += snapshot.nodes[at + size];
+      if (kind === 'code') counts.code += snapshot.nodes[at + size];
+    }
   }
-  return count;
+  return counts;
 }
 
 async function roundsOnce(browser: Browser, origin: string): Promise<[Sample, Sample]> {
@@ -90,20 +102,39 @@ async function roundsOnce(browser: Browser, origin: string): Promise<[Sample, Sa
   }
 }
 
-export async function measureMemory(browser: Browser, origin: string, runs: number): Promise<Figure[]> {
-  const results = await Promise.all(Array.from({ length: runs }, () => roundsOnce(browser, origin)));
+export async function measureMemory(
+  browser: Browser,
+  origin: string,
+  runs: number,
+  sideBySide: boolean,
+): Promise<Figure[]> {
+  const results = await repeat(runs, sideBySide, () => roundsOnce(browser, origin));
   const mid = (pick: (sample: Sample) => number) => Math.round(median(results.map(([, late]) => pick(late))));
   const midEarly = (pick: (sample: Sample) => number) =>
     Math.round(median(results.map(([early]) => pick(early))));
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const growth = (pick: (sample: Sample) => number) =>
+    results.map(([early, late]) => (100 * (pick(late) - pick(early))) / pick(early));
   return [
     {
       name: `Memory: JS heap after ${LATE} rounds, against after ${EARLY}`,
       unit: '%',
       limit: HEAP_LIMIT_PERCENT,
       target: `within ${HEAP_LIMIT_PERCENT} %`,
-      values: results.map(([early, late]) => (100 * (late.heap - early.heap)) / early.heap),
-      note: `heap ${mb(midEarly((s) => s.heap))} after ${EARLY} rounds, ${mb(mid((s) => s.heap))} after ${LATE}`,
+      values: growth((s) => s.heap),
+      note:
+        `heap ${mb(midEarly((s) => s.heap))} after ${EARLY} rounds, ${mb(mid((s) => s.heap))} after ${LATE}; ` +
+        `compiled code in it ${mb(midEarly((s) => s.code))} and ${mb(mid((s) => s.code))}`,
+    },
+    {
+      name: `Memory: JS objects without compiled code, after ${LATE} rounds against ${EARLY}`,
+      unit: '%',
+      limit: HEAP_LIMIT_PERCENT,
+      target: `within ${HEAP_LIMIT_PERCENT} %`,
+      values: growth((s) => s.js - s.code),
+      note:
+        'the heap less the code the JavaScript engine compiles as functions grow hot (from heap snapshots): ' +
+        `${mb(midEarly((s) => s.js - s.code))} and ${mb(mid((s) => s.js - s.code))}`,
     },
     {
       name: `Memory: detached DOM nodes after ${LATE} rounds, against after ${EARLY}`,
@@ -112,7 +143,8 @@ export async function measureMemory(browser: Browser, origin: string, runs: numb
       target: 'no growth',
       values: results.map(([early, late]) => late.detached - early.detached),
       note:
-        `detached ${midEarly((s) => s.detached)} after ${EARLY} rounds, ${mid((s) => s.detached)} after ${LATE}; ` +
+        `detached ${midEarly((s) => s.detached)} after ${EARLY} rounds, ${mid((s) => s.detached)} after ${LATE} ` +
+        '(the last player screen stays, as its file plays on); ' +
         `all DOM nodes ${midEarly((s) => s.nodes)} and ${mid((s) => s.nodes)}`,
     },
   ];

@@ -3,15 +3,18 @@
 // window.benchProbe.start()   when the welcome header and the four tiles first showed;
 // window.benchProbe.tap(...)  a tap and the time until the next screen's rows are laid out;
 // window.benchProbe.drawn(...) the time from a content answer's arrival until a list's last row is laid out;
-// long tasks, and the audio element's time updates.
+// long tasks while watched, and the audio element's time updates.
 (() => {
+  // Room for every request of a visit between two taps (each tap clears the list): a list's pictures come
+  // before the next content request.
   performance.setResourceTimingBufferSize(100000);
 
-  const longTasks = [];
-  new PerformanceObserver((list) => {
+  /** Long tasks are watched only when asked, so that a long visit does not gather them. */
+  let longTasks = [];
+  const longTaskObserver = new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  });
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const laidOut = (element) => element.getBoundingClientRect().height > 0;
@@ -130,6 +133,7 @@
      */
     async tap(from, to) {
       const element = await reach(from);
+      performance.clearResourceTimings();
       const done = settled();
       const tapped = performance.now();
       element.click();
@@ -152,6 +156,7 @@
     /** Taps `from` and waits until the newest `screen` is on top and the stack has finished its change. */
     async press(from, screen) {
       const element = await reach(from);
+      performance.clearResourceTimings();
       let changed = false;
       nav().addEventListener('ionNavDidChange', () => (changed = true), { once: true });
       element.click();
@@ -171,6 +176,15 @@
       top.querySelector('ion-back-button').click();
       await done();
       await until(() => nav().lastElementChild?.localName === to, `${to} on top`);
+    },
+
+    /** Waits until the home screen's delayed work is done: its banners drawn and the update check answered. */
+    async homeSettled() {
+      await until(
+        () => contentRequest(0, 'm=update') && !document.querySelector('ion-loading'),
+        'the update check',
+        30000,
+      );
     },
 
     /** Waits until a screen exists and the stack has settled. */
@@ -193,7 +207,20 @@
       return { ms: shown - request.responseEnd, request: request.name };
     },
 
-    /** The long tasks that started at or after `since`. */
-    longTasksSince: (since) => longTasks.filter((task) => task.start >= since),
+    /** Starts gathering long tasks anew; answers the time. */
+    watchLongTasks() {
+      longTasks = [];
+      longTaskObserver.observe({ type: 'longtask' });
+      return performance.now();
+    },
+
+    /** Stops gathering long tasks, and answers those gathered. */
+    longTasks() {
+      longTaskObserver
+        .takeRecords()
+        .forEach((entry) => longTasks.push({ start: entry.startTime, duration: entry.duration }));
+      longTaskObserver.disconnect();
+      return longTasks;
+    },
   };
 })();

@@ -34,6 +34,8 @@ export interface Probe {
   click(from: TapTarget): void;
   back(to: string): Promise<void>;
   shown(screen: string): Promise<void>;
+  homeSettled(): Promise<void>;
   drawn(screen: string, rows: string, count: number, kind: string): Promise<{ ms: number; request: string }>;
-  longTasksSince(since: number): { start: number; duration: number }[];
+  watchLongTasks(): number;
+  longTasks(): { start: number; duration: number }[];
 }

@@ -21,6 +21,11 @@ export interface CpuProfile {
   readonly timeDeltas?: number[];
 }
 
+/** Wraps a measured action in a visit: runs it as it is, or records a profile around it. */
+export type Around = <T>(visit: Visit, action: () => Promise<T>) => Promise<T>;
+
+export const asItIs: Around = (_visit, action) => action();
+
 /** Runs `action` while the page's JavaScript is sampled every 200 µs. */
 export async function recordProfile<T>(visit: Visit, action: () => Promise<T>): Promise<[T, CpuProfile]> {
   await visit.cdp.send('Profiler.enable');
@@ -73,19 +78,8 @@ function functionOf(frame: CallFrame, maps: SourceMaps): string {
   return `${file}:${original.line + 1} ${original.text ?? frame.functionName}`;
 }
 
-export function summarize(profile: CpuProfile, maps: SourceMaps, top = 12): Summary {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-
-  const self = new Map<number, number>();
-  const deltas = profile.timeDeltas ?? [];
-  profile.samples?.forEach((id, index) => {
-    // A sample's time is the gap until the next sample.
-    const ms = (deltas[index + 1] ?? 0) / 1000;
-    self.set(id, (self.get(id) ?? 0) + ms);
-  });
-
+/** Sums profiles (of several measured actions) by source file and function. */
+export function summarize(profiles: readonly CpuProfile[], maps: SourceMaps, top = 12): Summary {
   const selfByFile = new Map<string, number>();
   const totalByFile = new Map<string, number>();
   const selfByFunction = new Map<string, number>();
@@ -93,22 +87,34 @@ export function summarize(profile: CpuProfile, maps: SourceMaps, top = 12): Summ
   const add = (into: Map<string, number>, key: string, ms: number) =>
     into.set(key, (into.get(key) ?? 0) + ms);
   let totalMs = 0;
-  for (const [id, ms] of self) {
-    const node = nodes.get(id);
-    if (!node || node.callFrame.functionName === '(idle)') continue;
-    totalMs += ms;
-    add(selfByFile, fileOf(node.callFrame, maps), ms);
-    add(selfByFunction, functionOf(node.callFrame, maps), ms);
-    const files = new Set<string>();
-    const functions = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const frame = nodes.get(at)?.callFrame;
-      if (!frame || frame.functionName === '(root)') continue;
-      files.add(fileOf(frame, maps));
-      if (isApp(frame.url)) functions.add(functionOf(frame, maps));
+  for (const profile of profiles) {
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+    const self = new Map<number, number>();
+    const deltas = profile.timeDeltas ?? [];
+    profile.samples?.forEach((id, index) => {
+      // A sample's time is the gap until the next sample.
+      const ms = (deltas[index + 1] ?? 0) / 1000;
+      self.set(id, (self.get(id) ?? 0) + ms);
+    });
+    for (const [id, ms] of self) {
+      const node = nodes.get(id);
+      if (!node || node.callFrame.functionName === '(idle)') continue;
+      totalMs += ms;
+      add(selfByFile, fileOf(node.callFrame, maps), ms);
+      add(selfByFunction, functionOf(node.callFrame, maps), ms);
+      const files = new Set<string>();
+      const functions = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const frame = nodes.get(at)?.callFrame;
+        if (!frame || frame.functionName === '(root)') continue;
+        files.add(fileOf(frame, maps));
+        if (isApp(frame.url)) functions.add(functionOf(frame, maps));
+      }
+      for (const file of files) add(totalByFile, file, ms);
+      for (const name of functions) add(totalByFunction, name, ms);
     }
-    for (const file of files) add(totalByFile, file, ms);
-    for (const name of functions) add(totalByFunction, name, ms);
   }
 
   const shares = (from: Map<string, number>) =>

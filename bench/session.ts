@@ -3,8 +3,8 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { requestKind } from '../e2e/support/fake-content';
-import { LONG_TONE, MEDIA, PICTURES, SHORT_TONE } from './content';
-import { png, rangeReply, wav } from './media';
+import { LONG_TONE, MEDIA, SHORT_TONE } from './content';
+import { rangeReply, wav } from './media';
 import type { Probe } from './probe';
 
 const CONTENT = 'https://content.example.org';
@@ -12,7 +12,6 @@ const API_KEY = 'e2e0test0key0abcdefg';
 const PROBE = join(__dirname, 'page-probe.browser.js');
 const FAKE_MAPS = join(__dirname, '..', 'e2e', 'support', 'fake-maps.browser.js');
 
-const picture = png(300, 200);
 const tones = new Map([
   [new URL(SHORT_TONE).pathname, wav(2)],
   [new URL(LONG_TONE).pathname, wav(40)],
@@ -36,10 +35,15 @@ export function launch(): Promise<Browser> {
 export interface VisitOptions {
   /** The content server's answers by request kind ("m=news&p=1"); other kinds get an empty list. */
   readonly content: Record<string, unknown>;
+}
+
+export interface StartOptions {
   /** The screen framework's transition animations (on by default, as the app ships). */
   readonly animated?: boolean;
   /** Extra query of the start page, read by the probe ("bench-start"). */
   readonly query?: string;
+  /** Whether to wait for the home screen's delayed work (by default, yes). */
+  readonly settle?: boolean;
 }
 
 /** DevTools performance metrics, as named by Performance.getMetrics (durations in seconds). */
@@ -69,13 +73,17 @@ export class Visit {
     return visit;
   }
 
-  /** Opens the start page and waits until the home screen exists. */
-  async start(origin: string, options: Pick<VisitOptions, 'animated' | 'query'> = {}): Promise<void> {
+  /**
+   * Opens the start page and waits until the home screen exists, and unless told otherwise until its delayed
+   * work (the banners after 2 s, the update check after 3 s) is done, so that it does not fall into a measure.
+   */
+  async start(origin: string, options: StartOptions = {}): Promise<void> {
     const query = [options.animated === false ? 'ionic:animated=false' : '', options.query ?? '']
       .filter(Boolean)
       .join('&');
     await this.page.goto(`${origin}/index.html${query ? `?${query}` : ''}`);
     await this.call('shown', 'page-home');
+    if (options.settle !== false) await this.call('homeSettled');
   }
 
   /** Sets (or replaces) the content server's answers. */
@@ -135,13 +143,6 @@ export class Visit {
         body: authorised ? (this.answers.get(kind) ?? '[]') : '',
       });
     });
-    await this.page.route(`${PICTURES}/**`, (route) =>
-      route.fulfill({
-        contentType: 'image/png',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: picture,
-      }),
-    );
     await this.page.route(`${MEDIA}/**`, async (route) => {
       const tone = tones.get(new URL(route.request().url()).pathname);
       if (!tone) return route.fulfill({ status: 404, body: '' });
@@ -149,7 +150,7 @@ export class Visit {
     });
     // Nothing leaves the machine: the Maps script is the end-to-end tests' stand-in, the rest is refused.
     await this.page.route(
-      (url) => ![new URL(origin).origin, CONTENT, PICTURES, MEDIA].includes(url.origin),
+      (url) => ![new URL(origin).origin, CONTENT, MEDIA].includes(url.origin),
       (route) =>
         route.request().url().startsWith('https://maps.googleapis.com/maps/api/js')
           ? route.fulfill({ contentType: 'text/javascript', path: FAKE_MAPS })

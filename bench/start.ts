@@ -10,6 +10,25 @@ const LIMITS = new Map([
   [4, 1200],
 ]);
 
+/** Waits until the header and the tiles have shown (10 s at most), and answers when they did. */
+export async function startShown(visit: Visit): Promise<{ header?: number; shown?: number }> {
+  return visit.page
+    .waitForFunction(
+      () => {
+        const probe = (window as unknown as { benchProbe: { start(): { shown?: number } } }).benchProbe;
+        return probe.start().shown !== undefined && probe.start();
+      },
+      undefined,
+      { timeout: 10_000, polling: 250 },
+    )
+    .then(async (handle) => {
+      const start = (await handle.jsonValue()) as { header?: number; shown?: number };
+      await handle.dispose();
+      return start;
+    })
+    .catch(() => visit.call('start'));
+}
+
 export async function measureStart(browser: Browser, origin: string, runs: number): Promise<Figure[]> {
   const shown = new Map<number, number[]>();
   const header = new Map<number, number[]>();
@@ -21,18 +40,8 @@ export async function measureStart(browser: Browser, origin: string, runs: numbe
     for (const rate of LIMITS.keys()) {
       const visit = await Visit.open(browser, origin, { content: sectionContent() });
       await visit.throttle(rate);
-      await visit.start(origin, { query: 'bench-start' });
-      const start = await visit.page
-        .waitForFunction(
-          () => {
-            const probe = (window as unknown as { benchProbe: { start(): { shown?: number } } }).benchProbe;
-            return probe.start().shown !== undefined && probe.start();
-          },
-          undefined,
-          { timeout: 10_000, polling: 250 },
-        )
-        .then((handle) => handle.jsonValue() as Promise<{ header?: number; shown?: number }>)
-        .catch(() => visit.call('start'));
+      await visit.start(origin, { query: 'bench-start', settle: false });
+      const start = await startShown(visit);
       const paint = await visit.page.evaluate(
         () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       );

@@ -3,7 +3,8 @@
 // fetched on its first tap, as on a member's first visit.
 import type { Browser } from '@playwright/test';
 import { sectionContent } from './content';
-import type { Figure } from './figures';
+import { repeat, type Figure } from './figures';
+import { asItIs, type Around } from './profile';
 import { ARTICLES, AUDIO, SCHEDULE, VIDEO, entry, hasTiles, leave, opener } from './sections';
 import { Visit } from './session';
 
@@ -17,12 +18,15 @@ interface Sample {
   readonly answered?: number;
 }
 
-export async function measureTaps(browser: Browser, origin: string, runs: number): Promise<Figure[]> {
-  const samples = new Map<string, Sample[]>();
-  const record = (name: string, sample: Sample) => samples.set(name, [...(samples.get(name) ?? []), sample]);
-
-  for (let run = 0; run < runs; run++) {
-    const visit = await Visit.open(browser, origin, { content: sectionContent() });
+/** One visit: every tap of every section, in a fresh context; `around` wraps each measured tap. */
+export async function tapsOnce(
+  browser: Browser,
+  origin: string,
+  around: Around,
+): Promise<Map<string, Sample>> {
+  const samples = new Map<string, Sample>();
+  const visit = await Visit.open(browser, origin, { content: sectionContent() });
+  try {
     await visit.start(origin);
     const tiles = await hasTiles(visit);
     for (const section of [SCHEDULE, ARTICLES, VIDEO, AUDIO]) {
@@ -32,11 +36,11 @@ export async function measureTaps(browser: Browser, origin: string, runs: number
         const from = depth === 0 ? entry(section, tiles) : opener(levels[depth - 1]);
         const name = depth === 0 ? `${section.tile} tile` : `${section.tile} ${levels[depth - 1].item}`;
         await visit.throttle(SLOWDOWN);
-        const tapped = await visit.call('tap', from, level);
+        const tapped = await around(visit, () => visit.call('tap', from, level));
         await visit.throttle(1);
         // A side-menu row replaces the stack rather than pushing: not what is measured here.
         if (depth > 0 || tiles) {
-          record(`Tap to content, 4x: ${name} → ${level.shows}`, {
+          samples.set(`Tap to content, 4x: ${name} → ${level.shows}`, {
             ms: tapped.ms,
             sent: tapped.requestSent,
             answered: tapped.answered,
@@ -45,16 +49,25 @@ export async function measureTaps(browser: Browser, origin: string, runs: number
       }
       await leave(visit, section, levels.length - 1, tiles);
     }
+  } finally {
     await visit.close();
   }
+  return samples;
+}
 
-  return [...samples].map(([name, list]) => ({
-    name,
-    unit: 'ms',
-    limit: LIMIT_MS,
-    values: list.map((sample) => sample.ms),
-    note: breakdown(list),
-  }));
+export async function measureTaps(browser: Browser, origin: string, runs: number): Promise<Figure[]> {
+  const results = await repeat(runs, false, () => tapsOnce(browser, origin, asItIs));
+  const names = [...new Set(results.flatMap((run) => [...run.keys()]))];
+  return names.map((name) => {
+    const list = results.map((run) => run.get(name)).filter((sample) => sample !== undefined);
+    return {
+      name,
+      unit: 'ms',
+      limit: LIMIT_MS,
+      values: list.map((sample) => sample.ms),
+      note: breakdown(list),
+    } satisfies Figure;
+  });
 }
 
 /** Where a tap's time goes, as medians: until the request left (code fetched, screen made), the answer, the drawing. */

@@ -1,0 +1,75 @@
+// The builds the bench measures: the production build with the end-to-end settings, and for profiles the
+// same build with source maps beside it (the code is the same; only the maps and their comments differ).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { PICTURE_FILE } from './content';
+import { png } from './media';
+
+export const ROOT = resolve(__dirname, '..');
+export const WWW = join(ROOT, 'bench', '.www');
+export const PROFILE_WWW = join(ROOT, 'bench', '.www-profile');
+
+const env = {
+  ...process.env,
+  APP_SETTINGS: join(ROOT, 'e2e', 'settings.e2e.json'),
+  NG_CLI_ANALYTICS: 'false',
+};
+
+function run(args: string[], extra: Record<string, string> = {}): void {
+  const result = spawnSync(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...env, ...extra },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`${args.join(' ')} failed`);
+}
+
+/** The production build, as scripts/build.mjs makes it, into bench/.www. */
+export function buildProduction(): void {
+  run([join(ROOT, 'scripts', 'build.mjs')], { WWW_DIR: WWW });
+  addPicture(WWW);
+}
+
+/** The content's pictures, beside the app (none of the app's files). */
+function addPicture(dir: string): void {
+  const file = join(dir, PICTURE_FILE);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png(300, 200));
+}
+
+export function buildProfiling(): void {
+  const staging = `${PROFILE_WWW}.building`;
+  rmSync(staging, { recursive: true, force: true });
+  run([join(ROOT, 'scripts', 'build.mjs'), '--prepare']);
+  run([
+    join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+    'build',
+    '--source-map',
+    '--output-path',
+    staging,
+  ]);
+  rmSync(PROFILE_WWW, { recursive: true, force: true });
+  renameSync(join(staging, 'browser'), PROFILE_WWW);
+  rmSync(staging, { recursive: true, force: true });
+  addPicture(PROFILE_WWW);
+}
+
+/** Serves a built app on loopback with the end-to-end tests' static server; resolves once it answers. */
+export async function serve(dir: string, port: number): Promise<{ origin: string; server: ChildProcess }> {
+  const server = spawn(process.execPath, [join(ROOT, 'e2e', 'static-server.mjs'), dir, String(port)], {
+    stdio: 'inherit',
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const answered = await fetch(`${origin}/index.html`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (answered) return { origin, server };
+    await sleep(100);
+  }
+  server.kill();
+  throw new Error(`the static server on port ${port} did not answer`);
+}

@@ -1,0 +1,224 @@
+// Big lists: the time from a list's content answer arriving until its last row is laid out, under a 4x CPU
+// slow-down, at 100, 1,000 and 2,000 entries; long tasks while the list at its target size is scrolled.
+import type { Browser } from '@playwright/test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { audioPlaylist, schedule, sectionContent, videoPlaylists } from './content';
+import { median, repeat, type Figure } from './figures';
+import { asItIs, type Around } from './profile';
+import { AUDIO, SCHEDULE, VIDEO, entry, hasTiles, leave, opener, type Section } from './sections';
+import { Visit, type Metrics } from './session';
+
+const SLOWDOWN = 4;
+const SIZES = [100, 1000, 2000];
+const DRAWN_LIMIT_MS = 1000;
+/** How much more an added row may cost between 1,000 and 2,000 rows than between 100 and 1,000. */
+const GROWTH_LIMIT = 1.25;
+
+export interface ListCase {
+  readonly name: (size: number) => string;
+  readonly section: Section;
+  /** The level of the section that shows the list. */
+  readonly depth: number;
+  readonly kind: string;
+  readonly content: (size: number) => unknown;
+  /** The size the targets name. */
+  readonly size: number;
+}
+
+export const CASES: readonly ListCase[] = [
+  {
+    name: (size) => `Schedule of ${size.toLocaleString('en-GB')} events in ${size / 20} dates`,
+    section: SCHEDULE,
+    depth: 0,
+    kind: 'm=schedule',
+    content: (size) => schedule(size, size / 20),
+    size: 2000,
+  },
+  {
+    name: (size) => `Audio playlist of ${size.toLocaleString('en-GB')} files`,
+    section: AUDIO,
+    depth: 2,
+    kind: 'm=audio&p2=3000',
+    content: (size) => audioPlaylist(size),
+    size: 1000,
+  },
+  {
+    name: (size) => `Video group of ${size.toLocaleString('en-GB')} playlists`,
+    section: VIDEO,
+    depth: 1,
+    kind: 'm=video&p=1',
+    content: (size) => videoPlaylists(size),
+    size: 1000,
+  },
+];
+
+interface Drawn {
+  readonly ms: number;
+  /** Main-thread time while drawing, by kind (ms). */
+  readonly script: number;
+  readonly style: number;
+  readonly layout: number;
+  readonly busy: number;
+}
+
+interface Scrolled {
+  readonly count: number;
+  readonly longest: number;
+}
+
+/** Goes from the home screen to the level above the list, which stays on the stack while the list opens anew. */
+export async function aboveList(visit: Visit, list: ListCase, tiles: boolean): Promise<void> {
+  const { section, depth } = list;
+  for (let level = 0; level < depth; level++) {
+    await visit.call(
+      'tap',
+      level === 0 ? entry(section, tiles) : opener(section.levels[level - 1]),
+      section.levels[level],
+    );
+  }
+}
+
+/** Back from the level above the list to the home screen. */
+export async function leaveList(visit: Visit, list: ListCase, tiles: boolean): Promise<void> {
+  if (list.depth > 0) await leave(visit, list.section, list.depth - 1, tiles);
+}
+
+/**
+ * Opens the list with `size` entries, its answer held until the screen is up, then answers and measures under
+ * the slow-down until the last row is drawn; `around` wraps the drawing (a profile records it). The list's
+ * screen stays open, throttled, for the caller; `closeList` goes back.
+ */
+export async function drawList(
+  visit: Visit,
+  list: ListCase,
+  size: number,
+  tiles: boolean,
+  around: Around = asItIs,
+): Promise<Drawn> {
+  const { section, depth } = list;
+  const screen = section.levels[depth];
+  visit.answer({ [list.kind]: list.content(size) });
+  const release = visit.hold(list.kind);
+  await visit.call(
+    'press',
+    depth === 0 ? entry(section, tiles) : opener(section.levels[depth - 1]),
+    screen.screen,
+  );
+  await visit.throttle(SLOWDOWN);
+  const before = await visit.metrics();
+  const ms = await around(visit, async () => {
+    const shown = visit.call('drawn', screen.screen, screen.rows, size, list.kind);
+    await visit.call('now'); // the page has begun to watch before the answer goes
+    release();
+    return (await shown).ms;
+  });
+  return { ms, ...mainThread(before, await visit.metrics()) };
+}
+
+export async function closeList(visit: Visit, list: ListCase, tiles: boolean): Promise<void> {
+  await visit.throttle(1);
+  const { section, depth } = list;
+  if (depth > 0 || tiles)
+    await visit.call('back', depth > 0 ? section.levels[depth - 1].screen : 'page-home');
+}
+
+/** One visit: every list at every size, and a scroll through each at its target size. */
+async function listsOnce(browser: Browser, origin: string) {
+  const drawn = new Map<string, Drawn>();
+  const scrolled = new Map<string, Scrolled>();
+  const visit = await Visit.open(browser, origin, { content: sectionContent() });
+  try {
+    await visit.start(origin);
+    const tiles = await hasTiles(visit);
+    for (const list of CASES) {
+      await aboveList(visit, list, tiles);
+      for (const size of SIZES) {
+        drawn.set(list.name(size), await drawList(visit, list, size, tiles));
+        if (size === list.size) scrolled.set(list.name(size), await scroll(visit));
+        await closeList(visit, list, tiles);
+      }
+      await leaveList(visit, list, tiles);
+    }
+  } finally {
+    await visit.close();
+  }
+  return { drawn, scrolled };
+}
+
+/**
+ * Side by side, each run has its own browser context (its own renderer process, whose main thread is what is
+ * measured): lists that take seconds to draw would otherwise make the bench take far too long.
+ */
+export async function measureLists(
+  browser: Browser,
+  origin: string,
+  runs: number,
+  sideBySide: boolean,
+): Promise<Figure[]> {
+  const results = await repeat(runs, sideBySide, () => listsOnce(browser, origin));
+  const drawnAt = (size: number, list: ListCase) =>
+    results.map((run) => run.drawn.get(list.name(size))).filter((sample) => sample !== undefined);
+
+  return CASES.flatMap((list) => {
+    const name = list.name(list.size);
+    const atSize = drawnAt(list.size, list);
+    const mid = (size: number) => median(drawnAt(size, list).map((sample) => sample.ms));
+    const growth = results.map((run) => {
+      const [small, middle, large] = SIZES.map((size) => run.drawn.get(list.name(size))?.ms ?? NaN);
+      return (large - middle) / (SIZES[2] - SIZES[1]) / ((middle - small) / (SIZES[1] - SIZES[0]));
+    });
+    const spent = (pick: (sample: Drawn) => number) => Math.round(median(atSize.map(pick)));
+    const scrolls = results.map((run) => run.scrolled.get(name)).filter((sample) => sample !== undefined);
+    return [
+      {
+        name: `${name} drawn, 4x`,
+        unit: 'ms',
+        limit: DRAWN_LIMIT_MS,
+        values: atSize.map((sample) => sample.ms),
+        note:
+          `main thread meanwhile ${spent((s) => s.busy)} ms, of which script ${spent((s) => s.script)} ms, ` +
+          `style ${spent((s) => s.style)} ms, layout ${spent((s) => s.layout)} ms`,
+      },
+      {
+        name: `${name} scrolled, 4x: long tasks`,
+        unit: 'tasks',
+        limit: 0,
+        target: 'none over 50 ms',
+        values: scrolls.map((sample) => sample.count),
+        note: `longest ${Math.round(Math.max(0, ...scrolls.map((sample) => sample.longest)))} ms over all runs`,
+      },
+      {
+        name: `${list.name(SIZES[1]).split(' of ')[0]}: cost of a row at 1,000–2,000 ÷ at 100–1,000`,
+        unit: '×',
+        limit: GROWTH_LIMIT,
+        values: growth.filter(Number.isFinite),
+        note: `drawn at ${SIZES.map((size) => `${size}: ${Math.round(mid(size))} ms`).join(', ')}`,
+      },
+    ] satisfies Figure[];
+  });
+}
+
+function mainThread(before: Metrics, after: Metrics): Omit<Drawn, 'ms'> {
+  const ms = (name: string) => (after[name] - before[name]) * 1000;
+  return {
+    script: ms('ScriptDuration'),
+    style: ms('RecalcStyleDuration'),
+    layout: ms('LayoutDuration'),
+    busy: ms('TaskDuration'),
+  };
+}
+
+/** Swipes up through the list with a finger, 12,000 px at 4,000 px/s, counting the long tasks meanwhile. */
+async function scroll(visit: Visit): Promise<Scrolled> {
+  await visit.call('watchLongTasks');
+  await visit.cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 600,
+    yDistance: -12_000,
+    speed: 4000,
+    gestureSourceType: 'touch',
+  });
+  await sleep(500);
+  const tasks = await visit.call('longTasks');
+  return { count: tasks.length, longest: Math.max(0, ...tasks.map((task) => task.duration)) };
+}

@@ -1,0 +1,226 @@
+// Runs in the app's page before the app's own code (added as an init script). It gives the bench what it
+// measures inside the page, on the page's own clock (performance.now(), from navigation start):
+// window.benchProbe.start()   when the welcome header and the four tiles first showed;
+// window.benchProbe.tap(...)  a tap and the time until the next screen's rows are laid out;
+// window.benchProbe.drawn(...) the time from a content answer's arrival until a list's last row is laid out;
+// long tasks while watched, and the audio element's time updates.
+(() => {
+  // Room for every request of a visit between two taps (each tap clears the list): a list's pictures come
+  // before the next content request.
+  performance.setResourceTimingBufferSize(100000);
+
+  /** Long tasks are watched only when asked, so that a long visit does not gather them. */
+  let longTasks = [];
+  const longTaskObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      longTasks.push({ start: entry.startTime, duration: entry.duration });
+  });
+
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const laidOut = (element) => element.getBoundingClientRect().height > 0;
+  /**
+   * Whether the screen framework has drawn a row: its own element and every framework element inside it
+   * have had their first render ("hydrated"). Checked before the layout, which it does not force.
+   */
+  const rendered = (row) =>
+    [row, ...row.querySelectorAll('*')].every(
+      (element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
+    );
+  const visible = (element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const nav = () => document.querySelector('ion-nav');
+
+  /** The newest instance of a screen on the stack, by its element name. */
+  const screen = (tag) => {
+    const all = document.querySelectorAll(`ion-nav > ${tag}`);
+    return all[all.length - 1];
+  };
+
+  /** Checks `test` once a frame, after the frame's layout would run, until it answers something. */
+  async function until(test, what, timeoutMs = 30000) {
+    const started = performance.now();
+    for (;;) {
+      await frame();
+      const value = test();
+      if (value) return value;
+      if (performance.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    }
+  }
+
+  /**
+   * The element a tap goes to: the `index`th match of `selector` in `screen` (with the text, if given), or
+   * in the side menu for the screen 'ion-menu'.
+   */
+  function target({ screen: tag, selector, text, index = 0 }) {
+    const host = tag === 'ion-menu' ? document.querySelector('ion-menu') : screen(tag);
+    if (!host) throw new Error(`no screen ${tag}`);
+    const matches = [...host.querySelectorAll(selector)].filter(
+      (element) => text === undefined || element.textContent.trim() === text,
+    );
+    if (!matches[index]) throw new Error(`nothing to tap: ${selector} ${text ?? ''} in ${tag}`);
+    return matches[index];
+  }
+
+  /** The element a tap goes to, in sight: a side-menu row's menu is opened first (the row's tap closes it). */
+  async function reach(from) {
+    if (from.screen === 'ion-menu') await document.querySelector('ion-menu').open(false);
+    return target(from);
+  }
+
+  /** The content request (of the kind `kind`, if given) that left last, after `since`. */
+  function contentRequest(since, kind = '') {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) =>
+          entry.name.startsWith('https://content.example.org/') &&
+          entry.name.includes(kind) &&
+          entry.startTime >= since,
+      );
+    return entries[entries.length - 1];
+  }
+
+  /** Resolves once the navigation stack has finished its change and no loading indicator is up. */
+  function settled() {
+    let changed = false;
+    nav().addEventListener('ionNavDidChange', () => (changed = true), { once: true });
+    return () => until(() => changed && !document.querySelector('ion-loading'), 'the stack to settle');
+  }
+
+  const start = {};
+  if (location.search.includes('bench-start')) {
+    const captions = ['Schedule', 'Articles', 'Video', 'Audio'];
+    const check = (now) => {
+      const title = document.querySelector('page-home ion-title');
+      if (start.header === undefined && title?.textContent.includes('Welcome') && visible(title)) {
+        start.header = performance.now();
+      }
+      const tiles = [...document.querySelectorAll('page-home button')].filter(
+        (button) => captions.includes(button.textContent.trim()) && visible(button),
+      );
+      if (start.header !== undefined && tiles.length === captions.length) {
+        start.shown = performance.now();
+        start.frame = now;
+      } else if (now < 30000) {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  }
+
+  let timeUpdates = 0;
+  const play = HTMLMediaElement.prototype.play;
+  const counted = new WeakSet();
+  HTMLMediaElement.prototype.play = function () {
+    if (!counted.has(this)) {
+      counted.add(this);
+      this.addEventListener('timeupdate', () => (timeUpdates += 1));
+    }
+    return play.call(this);
+  };
+
+  window.benchProbe = {
+    start: () => start,
+    now: () => performance.now(),
+    timeUpdates: () => timeUpdates,
+
+    /**
+     * Taps `from` and waits until the newest `to.screen` shows at least `to.min` of its `to.rows`, the first
+     * rendered and laid out; then until the stack has settled (transition and loading indicator done).
+     */
+    async tap(from, to) {
+      const element = await reach(from);
+      performance.clearResourceTimings();
+      const done = settled();
+      const tapped = performance.now();
+      element.click();
+      const rows = await until(() => {
+        const host = screen(to.screen);
+        const found = host ? host.querySelectorAll(to.rows) : [];
+        return found.length >= to.min && rendered(found[0]) && laidOut(found[0]) ? found : undefined;
+      }, `${to.rows} in ${to.screen}`);
+      const shown = performance.now();
+      const request = contentRequest(tapped);
+      await done();
+      return {
+        ms: shown - tapped,
+        rows: rows.length,
+        requestSent: request ? request.startTime - tapped : undefined,
+        answered: request ? request.responseEnd - tapped : undefined,
+      };
+    },
+
+    /** Taps `from` and waits until the newest `screen` is on top and the stack has finished its change. */
+    async press(from, screen) {
+      const element = await reach(from);
+      performance.clearResourceTimings();
+      let changed = false;
+      nav().addEventListener('ionNavDidChange', () => (changed = true), { once: true });
+      element.click();
+      await until(() => changed && nav().lastElementChild?.localName === screen, `${screen} on top`);
+    },
+
+    /** Taps `from`, waiting for nothing. */
+    click(from) {
+      target(from).click();
+    },
+
+    /** Taps the back button of the screen on top and waits until `to` is on top again. */
+    async back(to) {
+      const pages = nav().children;
+      const top = pages[pages.length - 1];
+      const done = settled();
+      top.querySelector('ion-back-button').click();
+      await done();
+      await until(() => nav().lastElementChild?.localName === to, `${to} on top`);
+    },
+
+    /** Waits until the home screen's delayed work is done: its banners drawn and the update check answered. */
+    async homeSettled() {
+      await until(
+        () => contentRequest(0, 'm=update') && !document.querySelector('ion-loading'),
+        'the update check',
+        30000,
+      );
+    },
+
+    /** Waits until a screen exists and the stack has settled. */
+    async shown(tag) {
+      await until(() => screen(tag) && !document.querySelector('ion-loading'), `${tag} shown`, 30000);
+    },
+
+    /**
+     * Waits until the newest `tag` holds exactly `count` of `rows`, the last one rendered and laid out, and answers the
+     * time from the arrival of the latest content answer of the request kind `kind` until then.
+     */
+    async drawn(tag, rows, count, kind) {
+      await until(() => {
+        const found = screen(tag)?.querySelectorAll(rows) ?? [];
+        const last = found[found.length - 1];
+        return found.length === count && rendered(last) && laidOut(last);
+      }, `${count} ${rows} in ${tag}`);
+      const shown = performance.now();
+      const request = contentRequest(0, kind);
+      return { ms: shown - request.responseEnd, request: request.name };
+    },
+
+    /** Starts gathering long tasks anew; answers the time. */
+    watchLongTasks() {
+      longTasks = [];
+      longTaskObserver.observe({ type: 'longtask' });
+      return performance.now();
+    },
+
+    /** Stops gathering long tasks, and answers those gathered. */
+    longTasks() {
+      longTaskObserver
+        .takeRecords()
+        .forEach((entry) => longTasks.push({ start: entry.startTime, duration: entry.duration }));
+      longTaskObserver.disconnect();
+      return longTasks;
+    },
+  };
+})();

@@ -1,0 +1,99 @@
+// Playback: the main thread's busy time per second while a file plays on the player screen, under a 4x CPU
+// slow-down, less the same screen's busy time before any file is opened.
+import type { Browser } from '@playwright/test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { LONG_TONE, audioPlaylist, sectionContent } from './content';
+import { median, repeat, type Figure } from './figures';
+import { asItIs, type Around } from './profile';
+import { AUDIO, entry, hasTiles, opener } from './sections';
+import { Visit, type Metrics } from './session';
+
+const SLOWDOWN = 4;
+const PLAYING_S = 20;
+const IDLE_S = 10;
+const LIMIT_MS_PER_S = 5;
+
+interface Run {
+  /** Busy ms per second of playback, and per second on the same screen before anything plays. */
+  readonly playing: number;
+  readonly idle: number;
+  readonly script: number;
+  readonly layout: number;
+  readonly style: number;
+  readonly timeUpdates: number;
+}
+
+/** A button of the player's footer, by its accessible name (the framework moves the label into its button). */
+const footerButton = (visit: Visit, name: 'Play' | 'Pause') =>
+  visit.page.locator('page-audio-view ion-footer.player').getByRole('button', { name, exact: true });
+
+async function playOnce(
+  browser: Browser,
+  origin: string,
+  around: Around,
+  playlist: Record<string, unknown>,
+): Promise<Run> {
+  const visit = await Visit.open(browser, origin, {
+    content: { ...sectionContent(), 'm=audio&p2=3000': audioPlaylist(30, LONG_TONE), ...playlist },
+  });
+  try {
+    await visit.start(origin);
+    const tiles = await hasTiles(visit);
+    for (const [depth, level] of AUDIO.levels.entries()) {
+      await visit.call('tap', depth === 0 ? entry(AUDIO, tiles) : opener(AUDIO.levels[depth - 1]), level);
+    }
+    // The same screen before any file is opened: what it costs when nothing plays.
+    await visit.throttle(SLOWDOWN);
+    await sleep(2000);
+    const idleFrom = await visit.metrics();
+    await sleep(IDLE_S * 1000);
+    const idleTo = await visit.metrics();
+    await visit.throttle(1);
+    await visit.call('click', { screen: 'page-audio-view', selector: 'ion-list.files ion-item' });
+    await footerButton(visit, 'Pause').waitFor({ timeout: 10_000 });
+    await visit.throttle(SLOWDOWN);
+    await sleep(2000);
+    const start = await visit.metrics();
+    const updatesBefore = await visit.call('timeUpdates');
+    await around(visit, () => sleep(PLAYING_S * 1000));
+    const played = await visit.metrics();
+    const timeUpdates = (await visit.call('timeUpdates')) - updatesBefore;
+    const perSecond = (from: Metrics, to: Metrics, name: string) =>
+      ((to[name] - from[name]) * 1000) / (to['Timestamp'] - from['Timestamp']);
+    const more = (name: string) => perSecond(start, played, name) - perSecond(idleFrom, idleTo, name);
+    return {
+      playing: perSecond(start, played, 'TaskDuration'),
+      idle: perSecond(idleFrom, idleTo, 'TaskDuration'),
+      script: more('ScriptDuration'),
+      layout: more('LayoutDuration'),
+      style: more('RecalcStyleDuration'),
+      timeUpdates: timeUpdates / PLAYING_S,
+    };
+  } finally {
+    await visit.close();
+  }
+}
+
+export async function measurePlayback(
+  browser: Browser,
+  origin: string,
+  runs: number,
+  sideBySide: boolean,
+  around: Around = asItIs,
+  playlist: Record<string, unknown> = {},
+): Promise<Figure[]> {
+  const results = await repeat(runs, sideBySide, () => playOnce(browser, origin, around, playlist));
+  const mid = (pick: (run: Run) => number) => median(results.map(pick)).toFixed(1);
+  return [
+    {
+      name: `Playback, 4x: main thread busy for the footer, over ${PLAYING_S} s`,
+      unit: 'ms/s',
+      limit: LIMIT_MS_PER_S,
+      values: results.map((run) => run.playing - run.idle),
+      note:
+        `busy ${mid((run) => run.playing)} ms/s playing, ${mid((run) => run.idle)} ms/s before; ` +
+        `of the difference script ${mid((run) => run.script)}, style ${mid((run) => run.style)}, ` +
+        `layout ${mid((run) => run.layout)} ms/s; ${mid((run) => run.timeUpdates)} time updates a second`,
+    },
+  ];
+}

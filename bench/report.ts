@@ -1,0 +1,145 @@
+// The bench's table, printed and written into docs/performance.md between its marks; the rest of that file
+// (the analysis) is left as it is.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { HEADINGS, row, type Figure } from './figures';
+
+export interface RunContext {
+  readonly date: string;
+  readonly commit: string;
+  readonly chromium: string;
+  readonly machine: string;
+  readonly runs: number;
+  readonly seconds: number;
+}
+
+/** The table as aligned plain text. */
+export function textTable(figures: readonly Figure[]): string {
+  const rows = [HEADINGS, ...figures.map(row)];
+  const widths = HEADINGS.map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) =>
+        column >= 2 && column <= 4 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]),
+      )
+      .join('  ');
+  return [
+    line(rows[0]),
+    widths.map((width) => '-'.repeat(width)).join('  '),
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}
+
+const cell = (text: string) => text.replace(/\|/g, '\\|');
+
+export function markdownTable(figures: readonly Figure[]): string {
+  const rows = figures.map(row);
+  return [
+    `| ${HEADINGS.join(' | ')} |`,
+    `| ${HEADINGS.map((_, column) => (column >= 2 && column <= 4 ? '---:' : '---')).join(' | ')} |`,
+    ...rows.map(
+      (cells) =>
+        `| ${cells.map((text, column) => (column === 5 && text === 'FAIL' ? '**FAIL**' : cell(text))).join(' | ')} |`,
+    ),
+  ].join('\n');
+}
+
+const METHOD = `### Method
+
+- **Build and serving.** The production build with the end-to-end settings (\`APP_SETTINGS=e2e/settings.e2e.json
+  WWW_DIR=bench/.www node scripts/build.mjs\`), served on loopback by \`e2e/static-server.mjs\`. Debian's Chromium
+  through Playwright, with the end-to-end tests' flags, a 390 x 844 viewport, a fresh browser context for every run.
+- **Content.** The content server is answered in the page's request routing with generated records of realistic
+  sizes (bench/content.ts); the Maps script is the end-to-end tests' stand-in; audio files are generated WAV tones
+  served with byte ranges; pictures are one PNG served by the static server under a different address per row.
+- **Slow-down.** \`Emulation.setCPUThrottlingRate\` through the DevTools protocol, 4x where a figure says so.
+- **Start.** From navigation start (\`performance.now()\` of the start page) to the first animation frame in which the
+  "Welcome" title and the four tiles are in the viewport and visible (\`checkVisibility\` with opacity).
+- **Tap to content.** A tap dispatched in the page (\`click()\`, stamped with \`performance.now()\`) on a tile, card or row,
+  to the first animation frame in which the next screen's first row has been rendered by the screen framework
+  (its elements "hydrated") and has a layout box. The content is answered at once; the transition animation runs as
+  the app ships it and is not waited for. Each run is a fresh visit, so each screen's code is fetched on its first
+  tap. The notes split the time: until the content request left (code fetched, screen created, loading indicator),
+  until its answer arrived (loopback and the bench's routing), and the drawing.
+- **Big lists.** The list's answer is held until its screen is up; then the time from the answer's arrival
+  (\`responseEnd\` of its resource timing) to the frame in which the last row is rendered and laid out. The main
+  thread's time meanwhile comes from \`Performance.getMetrics\` (TaskDuration, ScriptDuration, RecalcStyleDuration,
+  LayoutDuration). Scrolling: a touch swipe of 12,000 px at 4,000 px/s (\`Input.synthesizeScrollGesture\`) right after
+  the list is drawn, counting \`longtask\` entries. Growth: the cost of a row between 1,000 and 2,000 entries divided
+  by its cost between 100 and 1,000 (1 is linear; at most 1.25 is allowed for noise).
+- **Playback.** A 40-second tone plays on the player screen of a 30-file playlist; the main thread's busy time
+  (\`Performance.getMetrics\` TaskDuration) over 20 s, per second, less that of the same screen over 10 s before any
+  file was opened.
+- **Memory.** Rounds of: each section through its levels (the schedule to a venue map; the audio section to the
+  player, where a file is opened) and back to the home screen, with the screen framework's animations off
+  (\`?ionic:animated=false\`) so that a round takes about a second. After 5 and after 50 rounds, after forced
+  collections (\`HeapProfiler.collectGarbage\`): the JS heap (\`Runtime.getHeapUsage\`), and from a heap snapshot the
+  DOM nodes detached from the document (and the bytes of JavaScript objects with and without compiled code).
+- **Runs.** Every figure is the median of the runs. Start and tap runs go one after another; the list, playback
+  and memory runs go side by side, each in its own browser context and so its own renderer process (one renderer's
+  main thread is what they measure), which keeps the bench under ten minutes while lists take seconds to draw.`;
+
+const BEGIN = '<!-- bench:results begin: written by `npm run bench`; edit outside these marks -->';
+const END = '<!-- bench:results end -->';
+const PROFILES_BEGIN = '<!-- bench:profiles begin: written by `npm run bench -- --profile` -->';
+const PROFILES_END = '<!-- bench:profiles end -->';
+
+export function resultsBlock(figures: readonly Figure[], context: RunContext): string {
+  const notes = figures.filter((figure) => figure.note).map((figure) => `- ${figure.name}: ${figure.note}`);
+  return [
+    BEGIN,
+    '## Latest run',
+    '',
+    `${context.date}, commit ${context.commit}; ${context.chromium}; ${context.machine}; ` +
+      `median of ${context.runs} runs; the bench took ${Math.round(context.seconds / 60)} min.`,
+    '',
+    markdownTable(figures),
+    '',
+    '### Notes',
+    '',
+    ...notes,
+    '',
+    METHOD,
+    END,
+  ].join('\n');
+}
+
+export function profilesBlock(summaries: readonly string[], context: RunContext): string {
+  return [
+    PROFILES_BEGIN,
+    '## Where the time goes',
+    '',
+    `CPU profiles of one run each (${context.date}, commit ${context.commit}), sampled every 200 µs under the same`,
+    'conditions as the figures, from a build with source maps (the same code). "On the stack": time with that',
+    'source file or function anywhere on the call stack; "own time": time in its own code, or in the browser',
+    'function it called. "(program)" is the browser\'s own work outside JavaScript (style, layout, painting).',
+    '',
+    ...summaries.map((summary) => ['```', summary, '```', ''].join('\n')),
+    PROFILES_END,
+  ].join('\n');
+}
+
+const TEMPLATE = `# Performance
+
+Measured by \`npm run bench\` (bench/run.ts): start-up, tap to content, big lists, playback and memory, in Chromium
+against the production build, with the budgets of a modest phone on a mobile network.
+
+${BEGIN}
+${END}
+
+${PROFILES_BEGIN}
+${PROFILES_END}
+`;
+
+/** Replaces the text between `begin` and `end` in the report, creating the report if need be. */
+export function writeBlock(path: string, block: string, begin = BEGIN, end = END): void {
+  const text = existsSync(path) ? readFileSync(path, 'utf8') : TEMPLATE;
+  const from = text.indexOf(begin);
+  const to = text.indexOf(end);
+  const updated =
+    from >= 0 && to > from
+      ? text.slice(0, from) + block + text.slice(to + end.length)
+      : `${text.trimEnd()}\n\n${block}\n`;
+  writeFileSync(path, updated);
+}
+
+export const PROFILE_MARKS = [PROFILES_BEGIN, PROFILES_END] as const;

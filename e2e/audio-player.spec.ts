@@ -322,11 +322,12 @@ test.describe('seeking', () => {
     await openPlaylist(page, content);
     await startFile(page, 2);
     await expect(total(page)).toHaveText('00:00:05');
-    await dragSeekBar(page, 0.7, async () => {
+    // Early in the file, so that it is still playing, well before its end, when the checks below run.
+    await dragSeekBar(page, 0.4, async () => {
       await expect(button(page, 'Play')).toBeVisible();
     });
     await expect(button(page, 'Pause')).toBeVisible();
-    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(2);
     expect((await playedAudio(page)).paused).toBe(false);
   });
 

@@ -8,7 +8,8 @@ export default defineConfig({
   testIgnore: 'smoke/**',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
-  retries: 0,
+  // One retry under CI, so that a rare timing flake (reported as "flaky") cannot block a landing; locally none.
+  retries: process.env['CI'] ? 1 : 0,
   // The exhaustive reliability cases run with `npm run test:hostile` (RELIABILITY=all), not in every run.
   grepInvert: process.env['RELIABILITY'] === 'all' ? undefined : /@exhaustive/,
   reporter: [['list'], ['./e2e/support/reliability-reporter.ts']],

@@ -74,6 +74,7 @@ async function main(): Promise<void> {
   const chromium = `Chromium ${browser.version()}`;
   const figures: Figure[] = [];
   let summaries: string[] | undefined;
+  let measured = Date.now();
   try {
     const suites: Record<(typeof SUITES)[number], () => Promise<Figure[]>> = {
       size: initialDownload,
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
       figures.push(...(await suites[name]()));
       console.log(` ${Math.round((Date.now() - from) / 1000)} s`);
     }
+    measured = Date.now();
     if (values.profile) {
       console.log('Profiling (a build with source maps) ...');
       buildProfiling();
@@ -112,15 +114,16 @@ async function main(): Promise<void> {
     chromium,
     machine: `${cpus()[0].model}, ${cpus().length} cores, load ${load.toFixed(1)} at the start`,
     runs,
-    seconds: (Date.now() - began) / 1000,
+    seconds: (measured - began) / 1000,
+    profileSeconds: summaries ? (Date.now() - measured) / 1000 : undefined,
   };
   console.log(`\n${textTable(figures)}\n`);
   for (const figure of figures.filter((figure) => figure.note))
     console.log(`  ${figure.name}: ${figure.note}`);
   if (summaries) console.log(`\n${summaries.join('\n\n')}`);
-  writeBlock(REPORT, resultsBlock(figures, context));
-  if (summaries) writeBlock(REPORT, profilesBlock(summaries, context), ...PROFILE_MARKS);
-  console.log(`\nWritten to docs/performance.md (${Math.round(context.seconds)} s).`);
+  await writeBlock(REPORT, resultsBlock(figures, context));
+  if (summaries) await writeBlock(REPORT, profilesBlock(summaries, context), ...PROFILE_MARKS);
+  console.log(`\nWritten to docs/performance.md (${Math.round((Date.now() - began) / 1000)} s).`);
   process.exitCode = figures.some((figure) => passes(figure) === false) ? 1 : 0;
 }
 

@@ -1,5 +1,6 @@
 // npm run bench [-- options]: the app's performance against its budgets, printed as one table and written into
-// docs/performance.md. Exits non-zero when a figure is over its budget.
+// docs/performance.md (a run of some measures only is printed, not written). Exits non-zero when a figure is
+// over its budget.
 //   --runs <n>       runs per figure (5)
 //   --only <names>   some of: size,start,taps,lists,playback,memory (all)
 //   --serial         list, playback and memory runs one after another rather than side by side (slower)
@@ -121,9 +122,12 @@ async function main(): Promise<void> {
   for (const figure of figures.filter((figure) => figure.note))
     console.log(`  ${figure.name}: ${figure.note}`);
   if (summaries) console.log(`\n${summaries.join('\n\n')}`);
-  await writeBlock(REPORT, resultsBlock(figures, context));
+  // Only a run of every measure stands for the app in the report; a partial run is printed only.
+  const complete = SUITES.every((suite) => only.has(suite));
+  if (complete) await writeBlock(REPORT, resultsBlock(figures, context));
   if (summaries) await writeBlock(REPORT, profilesBlock(summaries, context), ...PROFILE_MARKS);
-  console.log(`\nWritten to docs/performance.md (${Math.round((Date.now() - began) / 1000)} s).`);
+  const took = `${Math.round((Date.now() - began) / 1000)} s`;
+  console.log(complete || summaries ? `\nWritten to docs/performance.md (${took}).` : `\nDone (${took}).`);
   process.exitCode = figures.some((figure) => passes(figure) === false) ? 1 : 0;
 }
 

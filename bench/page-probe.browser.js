@@ -112,6 +112,7 @@
   }
 
   let timeUpdates = 0;
+  let bare;
   const play = HTMLMediaElement.prototype.play;
   const counted = new WeakSet();
   HTMLMediaElement.prototype.play = function () {
@@ -161,6 +162,17 @@
       nav().addEventListener('ionNavDidChange', () => (changed = true), { once: true });
       element.click();
       await until(() => changed && nav().lastElementChild?.localName === screen, `${screen} on top`);
+    },
+
+    /** Plays `src` in an audio element of the probe's own, which the app knows nothing of. */
+    playBare(src) {
+      bare = new Audio(`${src}?bare`);
+      return bare.play();
+    },
+
+    stopBare() {
+      bare?.pause();
+      bare = undefined;
     },
 
     /** Taps `from`, waiting for nothing. */

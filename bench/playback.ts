@@ -1,5 +1,5 @@
 // Playback: the main thread's busy time per second while a file plays on the player screen, under a 4x CPU
-// slow-down, less the same screen's busy time before any file is opened.
+// slow-down, less that of the same screen while the browser plays the file by itself (its own media work).
 import type { Browser } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { LONG_TONE, audioPlaylist, sectionContent } from './content';
@@ -10,13 +10,13 @@ import { Visit, type Metrics } from './session';
 
 const SLOWDOWN = 4;
 const PLAYING_S = 20;
-const IDLE_S = 10;
+const BARE_S = 10;
 const LIMIT_MS_PER_S = 5;
 
 interface Run {
-  /** Busy ms per second of playback, and per second on the same screen before anything plays. */
+  /** Busy ms per second while the app plays a file, and while the browser plays it without the app. */
   readonly playing: number;
-  readonly idle: number;
+  readonly bare: number;
   readonly script: number;
   readonly layout: number;
   readonly style: number;
@@ -42,13 +42,16 @@ async function playOnce(
     for (const [depth, level] of AUDIO.levels.entries()) {
       await visit.call('tap', depth === 0 ? entry(AUDIO, tiles) : opener(AUDIO.levels[depth - 1]), level);
     }
-    // The same screen before any file is opened: what it costs when nothing plays.
+    // The same screen before any file is opened, while an audio element of the page's own, which the app
+    // knows nothing of, plays the same file: what the browser's playing costs without the footer.
+    await visit.call('playBare', LONG_TONE);
     await visit.throttle(SLOWDOWN);
     await sleep(2000);
-    const idleFrom = await visit.metrics();
-    await sleep(IDLE_S * 1000);
-    const idleTo = await visit.metrics();
+    const bareFrom = await visit.metrics();
+    await sleep(BARE_S * 1000);
+    const bareTo = await visit.metrics();
     await visit.throttle(1);
+    await visit.call('stopBare');
     await visit.call('click', { screen: 'page-audio-view', selector: 'ion-list.files ion-item' });
     await footerButton(visit, 'Pause').waitFor({ timeout: 10_000 });
     await visit.throttle(SLOWDOWN);
@@ -60,10 +63,10 @@ async function playOnce(
     const timeUpdates = (await visit.call('timeUpdates')) - updatesBefore;
     const perSecond = (from: Metrics, to: Metrics, name: string) =>
       ((to[name] - from[name]) * 1000) / (to['Timestamp'] - from['Timestamp']);
-    const more = (name: string) => perSecond(start, played, name) - perSecond(idleFrom, idleTo, name);
+    const more = (name: string) => perSecond(start, played, name) - perSecond(bareFrom, bareTo, name);
     return {
       playing: perSecond(start, played, 'TaskDuration'),
-      idle: perSecond(idleFrom, idleTo, 'TaskDuration'),
+      bare: perSecond(bareFrom, bareTo, 'TaskDuration'),
       script: more('ScriptDuration'),
       layout: more('LayoutDuration'),
       style: more('RecalcStyleDuration'),
@@ -89,9 +92,10 @@ export async function measurePlayback(
       name: `Playback, 4x: main thread busy for the footer, over ${PLAYING_S} s`,
       unit: 'ms/s',
       limit: LIMIT_MS_PER_S,
-      values: results.map((run) => run.playing - run.idle),
+      values: results.map((run) => run.playing - run.bare),
       note:
-        `busy ${mid((run) => run.playing)} ms/s playing, ${mid((run) => run.idle)} ms/s before; ` +
+        `busy ${mid((run) => run.playing)} ms/s while the app plays, ${mid((run) => run.bare)} ms/s while the ` +
+        `browser plays the same file without it; ` +
         `of the difference script ${mid((run) => run.script)}, style ${mid((run) => run.style)}, ` +
         `layout ${mid((run) => run.layout)} ms/s; ${mid((run) => run.timeUpdates)} time updates a second`,
     },

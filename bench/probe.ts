@@ -32,6 +32,8 @@ export interface Probe {
   tap(from: TapTarget, to: TapResult): Promise<Tapped>;
   press(from: TapTarget, screen: string): Promise<void>;
   click(from: TapTarget): void;
+  playBare(src: string): Promise<void>;
+  stopBare(): void;
   back(to: string): Promise<void>;
   shown(screen: string): Promise<void>;
   homeSettled(): Promise<void>;

@@ -1,6 +1,7 @@
 // The bench's table, printed and written into docs/performance.md between its marks; the rest of that file
 // (the analysis) is left as it is.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { format, resolveConfig } from 'prettier';
 import { HEADINGS, row, type Figure } from './figures';
 
 export interface RunContext {
@@ -9,7 +10,9 @@ export interface RunContext {
   readonly chromium: string;
   readonly machine: string;
   readonly runs: number;
+  /** How long the measures took, and the profiles after them (when asked for). */
   readonly seconds: number;
+  readonly profileSeconds?: number;
 }
 
 /** The table as aligned plain text. */
@@ -64,11 +67,12 @@ const METHOD = `### Method
   (\`responseEnd\` of its resource timing) to the frame in which the last row is rendered and laid out. The main
   thread's time meanwhile comes from \`Performance.getMetrics\` (TaskDuration, ScriptDuration, RecalcStyleDuration,
   LayoutDuration). Scrolling: a touch swipe of 12,000 px at 4,000 px/s (\`Input.synthesizeScrollGesture\`) right after
-  the list is drawn, counting \`longtask\` entries. Growth: the cost of a row between 1,000 and 2,000 entries divided
+  the list is drawn, counting \`longtask\` entries (a touch, as on a phone: a mouse would add hover hit tests). Growth: the cost of a row between 1,000 and 2,000 entries divided
   by its cost between 100 and 1,000 (1 is linear; at most 1.25 is allowed for noise).
 - **Playback.** A 40-second tone plays on the player screen of a 30-file playlist; the main thread's busy time
-  (\`Performance.getMetrics\` TaskDuration) over 20 s, per second, less that of the same screen over 10 s before any
-  file was opened.
+  (\`Performance.getMetrics\` TaskDuration) per second over 20 s, less that over 10 s of the same screen while an audio
+  element of the bench's own (unknown to the app) plays the same file: what is left is the app's part, the footer's
+  updates and the store's publications behind them.
 - **Memory.** Rounds of: each section through its levels (the schedule to a venue map; the audio section to the
   player, where a file is opened) and back to the home screen, with the screen framework's animations off
   (\`?ionic:animated=false\`) so that a round takes about a second. After 5 and after 50 rounds, after forced
@@ -90,7 +94,8 @@ export function resultsBlock(figures: readonly Figure[], context: RunContext): s
     '## Latest run',
     '',
     `${context.date}, commit ${context.commit}; ${context.chromium}; ${context.machine}; ` +
-      `median of ${context.runs} runs; the bench took ${Math.round(context.seconds / 60)} min.`,
+      `median of ${context.runs} runs; the measures took ${(context.seconds / 60).toFixed(1)} min` +
+      (context.profileSeconds ? `, the profiles ${(context.profileSeconds / 60).toFixed(1)} min more.` : '.'),
     '',
     markdownTable(figures),
     '',
@@ -130,8 +135,11 @@ ${PROFILES_BEGIN}
 ${PROFILES_END}
 `;
 
-/** Replaces the text between `begin` and `end` in the report, creating the report if need be. */
-export function writeBlock(path: string, block: string, begin = BEGIN, end = END): void {
+/**
+ * Replaces the text between `begin` and `end` in the report, creating the report if need be, and lays the file
+ * out as the repository's formatter does.
+ */
+export async function writeBlock(path: string, block: string, begin = BEGIN, end = END): Promise<void> {
   const text = existsSync(path) ? readFileSync(path, 'utf8') : TEMPLATE;
   const from = text.indexOf(begin);
   const to = text.indexOf(end);
@@ -139,7 +147,7 @@ export function writeBlock(path: string, block: string, begin = BEGIN, end = END
     from >= 0 && to > from
       ? text.slice(0, from) + block + text.slice(to + end.length)
       : `${text.trimEnd()}\n\n${block}\n`;
-  writeFileSync(path, updated);
+  writeFileSync(path, await format(updated, { ...(await resolveConfig(path)), filepath: path }));
 }
 
 export const PROFILE_MARKS = [PROFILES_BEGIN, PROFILES_END] as const;

@@ -1,5 +1,6 @@
 // npm run bench [-- options]: the app's performance against its budgets, printed as one table and written into
-// docs/performance.md. Exits non-zero when a figure is over its budget.
+// docs/performance.md (a run of some measures only is printed, not written). Exits non-zero when a figure is
+// over its budget.
 //   --runs <n>       runs per figure (5)
 //   --only <names>   some of: size,start,taps,lists,playback,memory (all)
 //   --serial         list, playback and memory runs one after another rather than side by side (slower)
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
   const chromium = `Chromium ${browser.version()}`;
   const figures: Figure[] = [];
   let summaries: string[] | undefined;
+  let measured = Date.now();
   try {
     const suites: Record<(typeof SUITES)[number], () => Promise<Figure[]>> = {
       size: initialDownload,
@@ -89,6 +91,7 @@ async function main(): Promise<void> {
       figures.push(...(await suites[name]()));
       console.log(` ${Math.round((Date.now() - from) / 1000)} s`);
     }
+    measured = Date.now();
     if (values.profile) {
       console.log('Profiling (a build with source maps) ...');
       buildProfiling();
@@ -112,15 +115,19 @@ async function main(): Promise<void> {
     chromium,
     machine: `${cpus()[0].model}, ${cpus().length} cores, load ${load.toFixed(1)} at the start`,
     runs,
-    seconds: (Date.now() - began) / 1000,
+    seconds: (measured - began) / 1000,
+    profileSeconds: summaries ? (Date.now() - measured) / 1000 : undefined,
   };
   console.log(`\n${textTable(figures)}\n`);
   for (const figure of figures.filter((figure) => figure.note))
     console.log(`  ${figure.name}: ${figure.note}`);
   if (summaries) console.log(`\n${summaries.join('\n\n')}`);
-  writeBlock(REPORT, resultsBlock(figures, context));
-  if (summaries) writeBlock(REPORT, profilesBlock(summaries, context), ...PROFILE_MARKS);
-  console.log(`\nWritten to docs/performance.md (${Math.round(context.seconds)} s).`);
+  // Only a run of every measure stands for the app in the report; a partial run is printed only.
+  const complete = SUITES.every((suite) => only.has(suite));
+  if (complete) await writeBlock(REPORT, resultsBlock(figures, context));
+  if (summaries) await writeBlock(REPORT, profilesBlock(summaries, context), ...PROFILE_MARKS);
+  const took = `${Math.round((Date.now() - began) / 1000)} s`;
+  console.log(complete || summaries ? `\nWritten to docs/performance.md (${took}).` : `\nDone (${took}).`);
   process.exitCode = figures.some((figure) => passes(figure) === false) ? 1 : 0;
 }
 

@@ -2,13 +2,12 @@
 // services answered in the page's routes, and a DevTools session for CPU slow-down and metrics.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { requestKind } from '../e2e/support/fake-content';
+import { API_KEY, CONTENT_ORIGIN as CONTENT, requestKind } from '../e2e/support/fake-content';
+import e2e from '../playwright.config';
 import { LONG_TONE, MEDIA, SHORT_TONE } from './content';
 import { rangeReply, wav } from './media';
 import type { Probe } from './probe';
 
-const CONTENT = 'https://content.example.org';
-const API_KEY = 'e2e0test0key0abcdefg';
 const PROBE = join(__dirname, 'page-probe.browser.js');
 const FAKE_MAPS = join(__dirname, '..', 'e2e', 'support', 'fake-maps.browser.js');
 
@@ -17,19 +16,9 @@ const tones = new Map([
   [new URL(LONG_TONE).pathname, wav(40)],
 ]);
 
-/** Debian's Chromium, with the flags of the end-to-end tests. */
+/** Debian's Chromium (or CHROME_PATH), launched as the end-to-end tests launch it. */
 export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  return chromium.launch(e2e.use?.launchOptions);
 }
 
 export interface VisitOptions {

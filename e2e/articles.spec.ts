@@ -97,7 +97,7 @@ test.describe('articles of a group', () => {
     await expect
       .poll(() => content.requestsOf('m=news&p=12').map((request) => request.path))
       .toEqual([`/api2/?m=news&p=12&api_key=${API_KEY}`]);
-    await expect(rows(page).locator('ion-label')).toHaveText(articles.slice(0, 20).map((a) => a.title));
+    await expect(rows(page).locator('.row-text')).toHaveText(articles.slice(0, 20).map((a) => a.title));
 
     const thumbnails = rows(page).locator('preload-image');
     await expect(thumbnails).toHaveCount(20);

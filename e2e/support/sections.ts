@@ -8,7 +8,7 @@ export function groupCards(page: Page): Locator {
 
 /** The list rows of the screen on top. */
 export function rows(page: Page): Locator {
-  return currentScreen(page).locator('ion-content ion-item');
+  return currentScreen(page).locator('ion-content .row');
 }
 
 /** The parameters the screen on top was pushed with. */

@@ -7,7 +7,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { NewsViewPage } from '../../app/screens';
@@ -23,7 +23,7 @@ const THREE_BY_TWO: Ratio = { w: 3, h: 2 };
 /** The articles of one group, each with its thumbnail and title. */
 @Component({
   selector: 'page-news-detail',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, PreloadImage],
+  imports: [ScreenHeader, IonContent, PreloadImage],
   templateUrl: './news-detail.page.html',
   styleUrl: './news-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

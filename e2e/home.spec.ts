@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   backButton,
@@ -385,12 +385,18 @@ test.describe('update check', () => {
       await page.clock.fastForward(2000);
       await expect.poll(() => content.requestsOf('m=instagram').length).toBe(1);
       await expect(loadingIndicator(page)).toHaveCount(0);
-      const answered = page.waitForEvent('requestfinished', (request) => request.url().includes('m=update'));
-      const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('m=update'));
+      // Finished or failed: one wait for either, as a wait for the one that never comes would time out.
+      const settled = new Promise<void>((resolve) => {
+        const done = (request: Request) => {
+          if (request.url().includes('m=update')) resolve();
+        };
+        page.on('requestfinished', done);
+        page.on('requestfailed', done);
+      });
       await page.clock.fastForward(1000);
       await expect.poll(() => content.requestsOf('m=update').length).toBe(1);
       await expect(loadingIndicator(page)).toHaveCount(0);
-      await Promise.race([answered, failed]);
+      await settled;
       // Give an alert that should not come the time it would take to appear.
       await page.waitForTimeout(500);
       await expect(openAlerts(page)).toHaveCount(0);

@@ -1,5 +1,7 @@
-// Big lists: the time from a list's content answer arriving until its last row is laid out, under a 4x CPU
-// slow-down, at 100, 1,000 and 2,000 entries; long tasks while the list at its target size is scrolled.
+// Big lists, under a 4x CPU slow-down, at 100, 1,000 and 2,000 entries. The app draws a long list 50 rows at a
+// time, more as the reader nears the end: the time from a list's content answer arriving until its first rows
+// are laid out; then a swipe through it and scrolling on to its end, which draws every row, with the long tasks
+// meanwhile; and how the main thread's time for the whole list grows with the list.
 import type { Browser } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { audioPlaylist, schedule, sectionContent, videoPlaylists } from './content';
@@ -11,6 +13,10 @@ import { Visit, type Metrics } from './session';
 const SLOWDOWN = 4;
 const SIZES = [100, 1000, 2000];
 const DRAWN_LIMIT_MS = 1000;
+/** The rows the app draws of a list at first. */
+const FIRST_ROWS = 50;
+/** Of the schedule's first 50 rows, 3 are dates: 2 dates of 20 events each, and 7 events of the third. */
+const FIRST_EVENTS = 47;
 /** How much more an added row may cost between 1,000 and 2,000 rows than between 100 and 1,000. */
 const GROWTH_LIMIT = 1.25;
 
@@ -23,6 +29,8 @@ export interface ListCase {
   readonly content: (size: number) => unknown;
   /** The size the targets name. */
   readonly size: number;
+  /** How many of its rows the list draws at first. */
+  readonly first: number;
 }
 
 export const CASES: readonly ListCase[] = [
@@ -33,6 +41,7 @@ export const CASES: readonly ListCase[] = [
     kind: 'm=schedule',
     content: (size) => schedule(size, size / 20),
     size: 2000,
+    first: FIRST_EVENTS,
   },
   {
     name: (size) => `Audio playlist of ${size.toLocaleString('en-GB')} files`,
@@ -41,6 +50,7 @@ export const CASES: readonly ListCase[] = [
     kind: 'm=audio&p2=3000',
     content: (size) => audioPlaylist(size),
     size: 1000,
+    first: FIRST_ROWS,
   },
   {
     name: (size) => `Video group of ${size.toLocaleString('en-GB')} playlists`,
@@ -49,10 +59,12 @@ export const CASES: readonly ListCase[] = [
     kind: 'm=video&p=1',
     content: (size) => videoPlaylists(size),
     size: 1000,
+    first: FIRST_ROWS,
   },
 ];
 
 interface Drawn {
+  /** Until the first rows were laid out. */
   readonly ms: number;
   /** Main-thread time while drawing, by kind (ms). */
   readonly script: number;
@@ -62,8 +74,11 @@ interface Drawn {
 }
 
 interface Scrolled {
+  /** Long tasks while swiping and scrolling to the end. */
   readonly count: number;
   readonly longest: number;
+  /** Main-thread time from the answer until every row was drawn (ms). */
+  readonly busy: number;
 }
 
 /** Goes from the home screen to the level above the list, which stays on the stack while the list opens anew. */
@@ -94,7 +109,7 @@ export async function drawList(
   size: number,
   tiles: boolean,
   around: Around = asItIs,
-): Promise<Drawn> {
+): Promise<Drawn & { before: Metrics }> {
   const { section, depth } = list;
   const screen = section.levels[depth];
   visit.answer({ [list.kind]: list.content(size) });
@@ -107,12 +122,12 @@ export async function drawList(
   await visit.throttle(SLOWDOWN);
   const before = await visit.metrics();
   const ms = await around(visit, async () => {
-    const shown = visit.call('drawn', screen.screen, screen.rows, size, list.kind);
+    const shown = visit.call('drawn', screen.screen, screen.rows, Math.min(size, list.first), list.kind);
     await visit.call('now'); // the page has begun to watch before the answer goes
     release();
     return (await shown).ms;
   });
-  return { ms, ...mainThread(before, await visit.metrics()) };
+  return { ms, ...mainThread(before, await visit.metrics()), before };
 }
 
 export async function closeList(visit: Visit, list: ListCase, tiles: boolean): Promise<void> {
@@ -133,8 +148,9 @@ async function listsOnce(browser: Browser, origin: string) {
     for (const list of CASES) {
       await aboveList(visit, list, tiles);
       for (const size of SIZES) {
-        drawn.set(list.name(size), await drawList(visit, list, size, tiles));
-        if (size === list.size) scrolled.set(list.name(size), await scroll(visit));
+        const { before, ...first } = await drawList(visit, list, size, tiles);
+        drawn.set(list.name(size), first);
+        scrolled.set(list.name(size), await scrollThrough(visit, list, size, before, size === list.size));
         await closeList(visit, list, tiles);
       }
       await leaveList(visit, list, tiles);
@@ -164,14 +180,16 @@ export async function measureLists(
     const atSize = drawnAt(list.size, list);
     const mid = (size: number) => median(drawnAt(size, list).map((sample) => sample.ms));
     const growth = results.map((run) => {
-      const [small, middle, large] = SIZES.map((size) => run.drawn.get(list.name(size))?.ms ?? NaN);
+      const [small, middle, large] = SIZES.map((size) => run.scrolled.get(list.name(size))?.busy ?? NaN);
       return (large - middle) / (SIZES[2] - SIZES[1]) / ((middle - small) / (SIZES[1] - SIZES[0]));
     });
     const spent = (pick: (sample: Drawn) => number) => Math.round(median(atSize.map(pick)));
     const scrolls = results.map((run) => run.scrolled.get(name)).filter((sample) => sample !== undefined);
+    const wholeAt = (size: number) =>
+      median(results.map((run) => run.scrolled.get(list.name(size))?.busy ?? NaN).filter(Number.isFinite));
     return [
       {
-        name: `${name} drawn, 4x`,
+        name: `${name}: first rows drawn, 4x`,
         unit: 'ms',
         limit: DRAWN_LIMIT_MS,
         values: atSize.map((sample) => sample.ms),
@@ -180,7 +198,7 @@ export async function measureLists(
           `style ${spent((s) => s.style)} ms, layout ${spent((s) => s.layout)} ms`,
       },
       {
-        name: `${name} scrolled, 4x: long tasks`,
+        name: `${name} scrolled to the end, 4x: long tasks`,
         unit: 'tasks',
         limit: 0,
         target: 'none over 50 ms',
@@ -188,11 +206,14 @@ export async function measureLists(
         note: `longest ${Math.round(Math.max(0, ...scrolls.map((sample) => sample.longest)))} ms over all runs`,
       },
       {
-        name: `${list.name(SIZES[1]).split(' of ')[0]}: cost of a row at 1,000–2,000 ÷ at 100–1,000`,
+        name: `${list.name(SIZES[1]).split(' of ')[0]}: main thread per row at 1,000–2,000 ÷ at 100–1,000`,
         unit: '×',
         limit: GROWTH_LIMIT,
         values: growth.filter(Number.isFinite),
-        note: `drawn at ${SIZES.map((size) => `${size}: ${Math.round(mid(size))} ms`).join(', ')}`,
+        note:
+          `main thread for the whole list drawn and scrolled to its end: ` +
+          SIZES.map((size) => `${size}: ${Math.round(wholeAt(size))} ms`).join(', ') +
+          `; first rows drawn at ${SIZES.map((size) => `${size}: ${Math.round(mid(size))} ms`).join(', ')}`,
       },
     ] satisfies Figure[];
   });
@@ -208,17 +229,32 @@ function mainThread(before: Metrics, after: Metrics): Omit<Drawn, 'ms'> {
   };
 }
 
-/** Swipes up through the list with a finger, 12,000 px at 4,000 px/s, counting the long tasks meanwhile. */
-async function scroll(visit: Visit): Promise<Scrolled> {
+/**
+ * Right after the first rows: at the target size a touch swipe up through the list, 12,000 px at 4,000 px/s,
+ * then, at every size, scrolling on to the end until every row is drawn; the long tasks meanwhile, and the
+ * main thread's time since `before` (the answer's release).
+ */
+async function scrollThrough(
+  visit: Visit,
+  list: ListCase,
+  size: number,
+  before: Metrics,
+  swipe: boolean,
+): Promise<Scrolled> {
+  const screen = list.section.levels[list.depth];
   await visit.call('watchLongTasks');
-  await visit.cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -12_000,
-    speed: 4000,
-    gestureSourceType: 'touch',
-  });
+  if (swipe) {
+    await visit.cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 600,
+      yDistance: -12_000,
+      speed: 4000,
+      gestureSourceType: 'touch',
+    });
+  }
+  await visit.call('scrollToEnd', screen.screen, screen.rows, size);
+  const busy = mainThread(before, await visit.metrics()).busy;
   await sleep(500);
   const tasks = await visit.call('longTasks');
-  return { count: tasks.length, longest: Math.max(0, ...tasks.map((task) => task.duration)) };
+  return { count: tasks.length, longest: Math.max(0, ...tasks.map((task) => task.duration)), busy };
 }

@@ -151,6 +151,7 @@
         rows: rows.length,
         requestSent: request ? request.startTime - tapped : undefined,
         answered: request ? request.responseEnd - tapped : undefined,
+        flight: request ? request.responseEnd - request.startTime : 0,
       };
     },
 
@@ -205,18 +206,40 @@
     },
 
     /**
-     * Waits until the newest `tag` holds exactly `count` of `rows`, the last one rendered and laid out, and answers the
-     * time from the arrival of the latest content answer of the request kind `kind` until then.
+     * Waits until the newest `tag` holds at least `count` of `rows`, the last one rendered and laid out, and
+     * answers the time from the arrival of the latest content answer of the request kind `kind` until then.
      */
     async drawn(tag, rows, count, kind) {
       await until(() => {
         const found = screen(tag)?.querySelectorAll(rows) ?? [];
         const last = found[found.length - 1];
-        return found.length === count && rendered(last) && laidOut(last);
+        return found.length >= count && rendered(last) && laidOut(last);
       }, `${count} ${rows} in ${tag}`);
       const shown = performance.now();
       const request = contentRequest(0, kind);
       return { ms: shown - request.responseEnd, request: request.name };
+    },
+
+    /**
+     * Scrolls the newest `tag` to its end, frame after frame, as a reader who keeps flinging to the bottom of
+     * a list drawn in steps, until it holds `count` of `rows`, the last one laid out; answers the time taken.
+     */
+    async scrollToEnd(tag, rows, count) {
+      const host = screen(tag);
+      const scroller = await host.querySelector('ion-content').getScrollElement();
+      const began = performance.now();
+      await until(
+        () => {
+          const found = host.querySelectorAll(rows);
+          const last = found[found.length - 1];
+          if (found.length >= count && rendered(last) && laidOut(last)) return true;
+          scroller.scrollTop = scroller.scrollHeight;
+          return false;
+        },
+        `${count} ${rows} in ${tag} scrolled to`,
+        120000,
+      );
+      return performance.now() - began;
     },
 
     /** Starts gathering long tasks anew; answers the time. */

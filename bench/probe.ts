@@ -22,6 +22,8 @@ export interface Tapped {
   /** From the tap until the content request left, and until its answer had arrived. */
   readonly requestSent?: number;
   readonly answered?: number;
+  /** From the content request leaving until its answer had arrived (0 without a request). */
+  readonly flight: number;
 }
 
 export interface Probe {
@@ -38,6 +40,7 @@ export interface Probe {
   shown(screen: string): Promise<void>;
   homeSettled(): Promise<void>;
   drawn(screen: string, rows: string, count: number, kind: string): Promise<{ ms: number; request: string }>;
+  scrollToEnd(screen: string, rows: string, count: number): Promise<number>;
   watchLongTasks(): number;
   longTasks(): { start: number; duration: number }[];
 }

@@ -58,17 +58,21 @@ const METHOD = `### Method
 - **Start.** From navigation start (\`performance.now()\` of the start page) to the first animation frame in which the
   "Welcome" title and the four tiles are in the viewport and visible (\`checkVisibility\` with opacity).
 - **Tap to content.** A tap dispatched in the page (\`click()\`, stamped with \`performance.now()\`) on a tile, card or row,
-  to the first animation frame in which the next screen's first row has been rendered by the screen framework
-  (its elements "hydrated") and has a layout box. The content is answered at once; the transition animation runs as
-  the app ships it and is not waited for. Each run is a fresh visit, so each screen's code is fetched on its first
-  tap. The notes split the time: until the content request left (code fetched, screen created, loading indicator),
+  to the first animation frame in which the next screen's first row has been rendered (any screen framework
+  elements in it "hydrated") and has a layout box, less the time the content request spent in flight: the figure
+  is for a content answer already there. The transition animation runs as the app ships it and is not waited for.
+  Each run is a fresh visit, so each screen's code is fetched on its first tap, unless the app fetched it ahead.
+  The notes split the time: until the content request left (code fetched, screen created, loading indicator),
   until its answer arrived (loopback and the bench's routing), and the drawing.
-- **Big lists.** The list's answer is held until its screen is up; then the time from the answer's arrival
-  (\`responseEnd\` of its resource timing) to the frame in which the last row is rendered and laid out. The main
-  thread's time meanwhile comes from \`Performance.getMetrics\` (TaskDuration, ScriptDuration, RecalcStyleDuration,
-  LayoutDuration). Scrolling: a touch swipe of 12,000 px at 4,000 px/s (\`Input.synthesizeScrollGesture\`) right after
-  the list is drawn, counting \`longtask\` entries (a touch, as on a phone: a mouse would add hover hit tests). Growth: the cost of a row between 1,000 and 2,000 entries divided
-  by its cost between 100 and 1,000 (1 is linear; at most 1.25 is allowed for noise).
+- **Big lists.** The app draws a long list 50 rows at a time and more as the reader nears the end. The list's
+  answer is held until its screen is up; then the time from the answer's arrival (\`responseEnd\` of its resource
+  timing) to the frame in which the first 50 rows are rendered and laid out, with the main thread's time meanwhile
+  from \`Performance.getMetrics\` (TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutDuration). Then, at
+  the target size, a touch swipe of 12,000 px at 4,000 px/s (\`Input.synthesizeScrollGesture\`; a touch, as on a
+  phone: a mouse would add hover hit tests), and at every size scrolling on to the end, a frame at a time, until
+  every row is drawn, counting \`longtask\` entries. Growth: the main thread's time for the whole list (from the
+  answer until every row is drawn) per row between 1,000 and 2,000 entries, divided by that between 100 and 1,000
+  (1 is linear; at most 1.25 is allowed for noise).
 - **Playback.** A 40-second tone plays on the player screen of a 30-file playlist; the main thread's busy time
   (\`Performance.getMetrics\` TaskDuration) per second over 20 s, less that over 10 s of the same screen while an audio
   element of the bench's own (unknown to the app) plays the same file: what is left is the app's part, the footer's

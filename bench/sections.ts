@@ -30,7 +30,7 @@ export const ARTICLES: Section = {
   tile: 'Articles',
   levels: [
     cards('page-news'),
-    { screen: 'page-news-detail', rows: 'ion-item', min: 1, shows: 'article rows', item: 'article row' },
+    { screen: 'page-news-detail', rows: '.row', min: 1, shows: 'article rows', item: 'article row' },
     { screen: 'page-news-view', rows: 'article', min: 1, shows: 'the article', item: 'article' },
   ],
 };

@@ -1,7 +1,7 @@
 import { Injectable, reflectComponentType, type Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '@ionic/angular';
-import type { Screen, ScreenParams } from './screens';
+import { prefetchAfter, type Screen, type ScreenParams } from './screens';
 
 interface HistoryState {
   readonly navDepth: number;
@@ -48,8 +48,15 @@ export class Navigator {
     await this.nav?.setRoot(await screenType(screen), params);
   }
 
-  /** Called after every change of the stack: lines the browser history up with it. */
-  async syncHistory(): Promise<void> {
+  /** Called after every change of the stack. */
+  async changed(): Promise<void> {
+    const top = await this.nav?.getActive();
+    if (top?.element) prefetchAfter(top.element.localName);
+    await this.syncHistory();
+  }
+
+  /** Lines the browser history up with the stack. */
+  private async syncHistory(): Promise<void> {
     if (!this.nav || Capacitor.isNativePlatform()) return;
     const navDepth = (await this.nav.getLength()) - 1;
     while (this.historyDepth < navDepth) {

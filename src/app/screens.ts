@@ -24,3 +24,28 @@ export const AudioViewPage = () => import('../pages/audio-view/audio-view.page')
 export const BdayPage = () => import('../pages/bday/bday.page').then((m) => m.BdayPage);
 export const LinksPage = () => import('../pages/links/links.page').then((m) => m.LinksPage);
 export const AboutPage = () => import('../pages/about/about.page').then((m) => m.AboutPage);
+
+type Loader = () => Promise<unknown>;
+
+/** The screens each screen's taps lead to, by the screen's element name. */
+const LEADS_TO: Readonly<Record<string, readonly Loader[]>> = {
+  'page-home': [SchedulePage, NewsPage, VideoPage, AudioPage],
+  'page-schedule': [Maps2Page],
+  'page-news': [NewsDetailPage],
+  'page-news-detail': [NewsViewPage],
+  'page-video': [VideoDetailPage],
+  'page-video-detail': [VideoViewPage],
+  'page-audio': [AudioDetailPage],
+  'page-audio-detail': [AudioViewPage],
+};
+
+/**
+ * Fetches the code of the screens that the screen shown leads to, once the browser is idle, so that a tap on
+ * what leads to them does not wait for it. A fetch that fails is left for the tap, which tries again.
+ */
+export function prefetchAfter(screen: string): void {
+  const next = LEADS_TO[screen];
+  if (!next) return;
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
+  whenIdle(() => next.forEach((load) => load().catch(() => undefined)));
+}

@@ -90,28 +90,30 @@ test.describe('audio playlists of a group', () => {
     await expect
       .poll(() => content.requestsOf('m=audio&p=2').map((request) => request.path))
       .toEqual([`/api2/?m=audio&p=2&api_key=${API_KEY}`]);
-    await expect(rows(page).locator('h2')).toHaveText(playlists.map((playlist) => playlist.title));
-    await expect(rows(page).nth(0).locator('p')).toHaveText('1 audio');
-    await expect(rows(page).nth(1).locator('p')).toHaveText('7 audios');
-    await expect(rows(page).nth(2).locator('p')).toHaveCount(0);
-    await expect(rows(page).nth(3).locator('p')).toHaveCount(0);
-    await expect(rows(page).nth(4).locator('p')).toHaveText('0 audio');
+    await expect(rows(page).locator('.row-title')).toHaveText(playlists.map((playlist) => playlist.title));
+    await expect(rows(page).nth(0).locator('.row-sub')).toHaveText('1 audio');
+    await expect(rows(page).nth(1).locator('.row-sub')).toHaveText('7 audios');
+    await expect(rows(page).nth(2).locator('.row-sub')).toHaveCount(0);
+    await expect(rows(page).nth(3).locator('.row-sub')).toHaveCount(0);
+    await expect(rows(page).nth(4).locator('.row-sub')).toHaveText('0 audio');
     // The same picture on every row, whatever picture the entry names; an 80 px square with curved corners.
-    const pictures = rows(page).locator('preload-image.img-loaded img');
+    const pictures = rows(page).locator('img');
     await expect(pictures).toHaveCount(playlists.length);
     for (const src of await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))) {
       expect(src).toBe('assets/imgs/audio.svg');
     }
-    const box = await rows(page)
+    const box = await pictures
       .nth(1)
-      .locator('preload-image')
       // Layout sizes, which the screen's entrance animation does not scale.
-      .evaluate((node: HTMLElement) => ({
+      .evaluate((node: HTMLImageElement) => ({
         width: node.offsetWidth,
         height: node.offsetHeight,
         radius: getComputedStyle(node).borderRadius,
       }));
     expect(box).toEqual({ width: 80, height: 80, radius: '6px' });
+    await expect
+      .poll(() => pictures.nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
   });
 
   test('a group of 30 playlists gives 30 rows', async ({ page, content }) => {
@@ -119,7 +121,7 @@ test.describe('audio playlists of a group', () => {
     content.on('m=audio', groups).on('m=audio&p=1', many);
     await openGroup(page, 'Sunday Sermons');
     await expect(rows(page)).toHaveCount(30);
-    await expect(rows(page).last().locator('h2')).toHaveText('Talk 30');
+    await expect(rows(page).last().locator('.row-title')).toHaveText('Talk 30');
   });
 
   test('a playlist opens the player with its id and the group name; back sends no request, the menu does', async ({
@@ -180,8 +182,8 @@ test.describe('audio content that is not as expected', () => {
     await expectNoBrokenText(currentScreen(page));
     await groupCards(page).first().click();
     await expect(rows(page)).toHaveCount(2);
-    await expect(rows(page).locator('h2')).toHaveText(['', '31']);
-    await expect(rows(page).nth(1).locator('p')).toHaveText('many audio');
+    await expect(rows(page).locator('.row-title')).toHaveText(['', '31']);
+    await expect(rows(page).nth(1).locator('.row-sub')).toHaveText('many audio');
     await expectNoBrokenText(currentScreen(page));
   });
 });

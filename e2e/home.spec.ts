@@ -303,7 +303,10 @@ test.describe('a new home screen', () => {
     const birthdays = page.locator('ion-menu ion-item', { hasText: 'Birthdays' });
     await advanceUntil(page, () => birthdays.isVisible());
     await birthdays.click();
-    await advanceUntil(page, async () => (await currentScreen(page).locator('ion-item').count()) === 1);
+    await advanceUntil(
+      page,
+      async () => (await currentScreen(page).locator('ion-content .row').count()) === 1,
+    );
     expect(await elapsed(page)).toBeLessThan(2000);
     await expect(screenTitle(page)).toHaveText('Birthdays of the week');
     expect(content.requestsOf('m=instagram')).toHaveLength(0);

@@ -288,7 +288,7 @@ class HostileRun {
         return;
       }
       case 'video': {
-        const first = screen.locator('ion-item:not(.heading)').first();
+        const first = screen.locator('ion-content button.row').first();
         if ((await first.count()) === 0) return;
         await first.click();
         await frames(page);
@@ -408,7 +408,7 @@ test.describe('a long reply is drawn in steps, the next as the reader nears the 
     {
       kind: 'bday',
       json: numbered(120, (n) => ({ name: `Entry ${n}`, birthday: 'Dec 1' })),
-      rows: (page: Page) => currentScreen(page).locator('ion-item'),
+      rows,
       total: 120,
     },
     {

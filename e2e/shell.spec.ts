@@ -79,7 +79,7 @@ test.describe('content loading', () => {
     ]);
     await page.goto('/');
     await chooseMenuRow(page, 'Birthdays');
-    await expect(currentScreen(page).locator('ion-item ion-label')).toHaveText([
+    await expect(currentScreen(page).locator('ion-content .row-text')).toHaveText([
       'Ruth Adler',
       'Tomas Brandt',
     ]);
@@ -103,7 +103,7 @@ test.describe('content loading', () => {
     await expect(loadingIndicator(page)).toHaveCount(0);
     await openAlerts(page).locator('button').click();
     await expect(openAlerts(page)).toHaveCount(0);
-    await expect(currentScreen(page).locator('ion-item')).toHaveCount(0);
+    await expect(currentScreen(page).locator('ion-content .row')).toHaveCount(0);
     expect(content.requestsOf('m=bday')).toHaveLength(1);
   });
 
@@ -117,7 +117,7 @@ test.describe('content loading', () => {
     await expect.poll(() => content.requestsOf('m=bday').length).toBe(1);
     await expect(loadingIndicator(page)).toHaveCount(0);
     await expect(openAlerts(page)).toHaveCount(0);
-    await expect(currentScreen(page).locator('ion-item')).toHaveCount(0);
+    await expect(currentScreen(page).locator('ion-content .row')).toHaveCount(0);
   });
 
   test('opening a screen again fetches again', async ({ page, content }) => {

@@ -28,10 +28,12 @@ test.describe('birthdays', () => {
     await page.goto('/');
     await chooseMenuRow(page, 'Birthdays');
     await expect(screenTitle(page)).toHaveText('Birthdays of the week');
-    const rows = currentScreen(page).locator('ion-item');
-    await expect(rows.locator('ion-label')).toHaveText(['Tomas Brandt', 'Ruth Adler', 'Esther Mbeki', '404']);
-    await expect(rows.locator('ion-note[slot="end"]')).toHaveText(['23 Dec', 'Dec 21st', '', '']);
-    await expect(rows.locator('[slot="start"] svg[data-icon="cake-candles"]')).toHaveCount(4);
+    const rows = currentScreen(page).locator('ion-content li.row');
+    await expect(rows.locator('.row-text')).toHaveText(['Tomas Brandt', 'Ruth Adler', 'Esther Mbeki', '404']);
+    await expect(rows.locator('.row-end')).toHaveText(['23 Dec', 'Dec 21st', '', '']);
+    await expect(rows.locator('app-icon:first-child svg[data-icon="cake-candles"]')).toHaveCount(4);
+    // Nothing to tap: the rows are plain list items.
+    await expect(currentScreen(page).locator('ion-content').getByRole('button')).toHaveCount(0);
   });
 
   test('an empty list shows only the header, without a message', async ({ page, content }) => {

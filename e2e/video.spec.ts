@@ -56,7 +56,7 @@ async function openGroup(page: Page, name: string): Promise<void> {
 async function openPlaylist(page: Page, title: string): Promise<void> {
   await openGroup(page, 'Sermons');
   await rows(page)
-    .filter({ has: page.locator('h2', { hasText: new RegExp(`^${title}`) }) })
+    .filter({ has: page.locator('.row-title', { hasText: new RegExp(`^${title}`) }) })
     .click();
   await expect(screenTitle(page)).toHaveText('Sermons');
   await expect(currentScreen(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO-VIEW');
@@ -116,12 +116,15 @@ test.describe('video playlists of a group', () => {
     await expect
       .poll(() => content.requestsOf('m=video&p=5').map((request) => request.path))
       .toEqual([`/api2/?m=video&p=5&api_key=${API_KEY}`]);
-    await expect(rows(page).locator('h2')).toHaveText(playlists.map((entry) => entry.title));
-    await expect(rows(page).nth(0).locator('p')).toHaveText('12 videos');
-    await expect(rows(page).nth(1).locator('p')).toHaveText('1 video');
-    await expect(rows(page).nth(2).locator('p')).toHaveCount(0);
-    await expect(rows(page).nth(3).locator('p')).toHaveCount(0);
-    await expect(rows(page).nth(4).locator('p')).toHaveText('0 video');
+    await expect(rows(page).locator('.row-title')).toHaveText(playlists.map((entry) => entry.title));
+    await expect(rows(page).nth(0).locator('.row-sub')).toHaveText('12 videos');
+    await expect(rows(page).nth(1).locator('.row-sub')).toHaveText('1 video');
+    await expect(rows(page).nth(2).locator('.row-sub')).toHaveCount(0);
+    await expect(rows(page).nth(3).locator('.row-sub')).toHaveCount(0);
+    await expect(rows(page).nth(4).locator('.row-sub')).toHaveText('0 video');
+    // Each playlist is a button named by its title and count line.
+    await expect(rows(page).nth(0)).toHaveRole('button');
+    await expect(rows(page).nth(0)).toHaveAccessibleName(`${playlists[0].title} 12 videos`);
 
     // A 300 x 200 picture scaled to 100 px high (150 wide), its middle in the middle of the 100 x 67 box.
     const boxes = rows(page).locator('thumbnail-box');
@@ -142,8 +145,8 @@ test.describe('video playlists of a group', () => {
     expect(blank.box).toMatchObject({ width: 100, height: 67, x: wide.box!.x });
     expect(blank.picture).toBeUndefined();
     const titles = await rows(page)
-      .locator('h2')
-      .evaluateAll((h2s) => h2s.map((h2) => h2.getBoundingClientRect().x));
+      .locator('.row-title')
+      .evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().x));
     expect(new Set(titles).size).toBe(1);
   });
 
@@ -177,8 +180,8 @@ test.describe('one video playlist', () => {
     await expect(screen.locator('.heading .author')).toHaveText('Pastor Ruth Adler');
     await expect(screen.locator('.heading rich-text em')).toHaveText('through');
     await expect(screen).not.toContainText('Second entry');
-    const videoRows = screen.locator('ion-item:not(.heading)');
-    await expect(videoRows.locator('ion-label')).toHaveText([
+    const videoRows = rows(page);
+    await expect(videoRows.locator('.row-text')).toHaveText([
       '5. Grace',
       '2. Faith',
       'Introduction',
@@ -196,7 +199,14 @@ test.describe('one video playlist', () => {
     const openedWindows = await recordOpenedWindows(page);
     content.on('m=video', groups).on('m=video&p=5', playlists).on('m=video&p2=41', [playlist]);
     await openPlaylist(page, 'Romans');
-    const videoRows = currentScreen(page).locator('ion-item:not(.heading)');
+    const videoRows = rows(page);
+    // Only the rows with a video are buttons, named by their part and title.
+    await expect(currentScreen(page).locator('ion-content').getByRole('button')).toHaveText([
+      '5. Grace',
+      '2. Faith',
+      'Introduction',
+    ]);
+    await expect(videoRows.filter({ hasText: 'Coming soon' })).toHaveRole('listitem');
     await videoRows.filter({ hasText: 'Grace' }).click();
     await videoRows.filter({ hasText: 'Faith' }).click();
     await videoRows.filter({ hasText: 'Coming soon' }).click();
@@ -236,7 +246,7 @@ test.describe('one video playlist', () => {
         .on('m=video&p2=41', [{ ...playlist, list }]);
       await openPlaylist(page, 'Romans');
       await expect(currentScreen(page).locator('.heading h1')).toHaveText('Romans');
-      await expect(currentScreen(page).locator('ion-item')).toHaveCount(1);
+      await expect(rows(page)).toHaveCount(0);
     });
   }
 
@@ -277,8 +287,7 @@ test.describe('one video playlist', () => {
       ]);
     await openPlaylist(page, 'Romans');
     await expect(currentScreen(page).locator('.heading h1')).toHaveText('2026');
-    const videoRows = currentScreen(page).locator('ion-item:not(.heading)');
-    await expect(videoRows.locator('ion-label')).toHaveText(['', '4.']);
+    await expect(rows(page).locator('.row-text')).toHaveText(['', '4.']);
     await expectNoBrokenText(currentScreen(page));
     await expect(openAlerts(page)).toHaveCount(0);
   });

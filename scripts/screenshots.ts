@@ -118,7 +118,7 @@ const shots: readonly { name: string; steps: ((page: Page) => Promise<void>)[] }
 ];
 
 function rows(page: Page): Locator {
-  return top(page).locator('ion-content ion-item[button]');
+  return top(page).locator('ion-content button.row');
 }
 
 async function main(): Promise<void> {

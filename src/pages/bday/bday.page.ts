@@ -1,21 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AppIcon } from '../../app/icon.component';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
-import { defineCustomElement as defineIonNote } from '@ionic/core/components/ion-note.js';
+import { IonContent } from '@ionic/angular';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { records, text, type ContentRecord } from '../../content/fields';
 import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { ContentLoader } from '../../providers/load-content';
 
-// Framework elements used only here load with this screen rather than at start-up.
-defineIonNote();
-
 /** The birthdays of the week, as the content server lists them. */
 @Component({
   selector: 'page-bday',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, AppIcon, MoreRows],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ScreenHeader, IonContent, AppIcon, MoreRows],
   templateUrl: './bday.page.html',
   styleUrl: './bday.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

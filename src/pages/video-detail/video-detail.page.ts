@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { VideoViewPage } from '../../app/screens';
@@ -11,7 +11,7 @@ import { ContentLoader } from '../../providers/load-content';
 /** The video playlists of one group, each with its cropped thumbnail and number of videos. */
 @Component({
   selector: 'page-video-detail',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, ThumbnailBox, MoreRows],
+  imports: [ScreenHeader, IonContent, ThumbnailBox, MoreRows],
   templateUrl: './video-detail.page.html',
   styleUrl: './video-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

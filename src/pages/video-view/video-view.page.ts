@@ -7,7 +7,8 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonContent } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { optionalText, records, text, type ContentRecord } from '../../content/fields';
 import { ListInSteps, MoreRows } from '../../content/list-in-steps';
@@ -20,7 +21,7 @@ import { partNumber } from './part-number';
 /** One video playlist: its heading, then its videos, each opening in the video player. */
 @Component({
   selector: 'page-video-view',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, ThumbnailBox, RichText, MoreRows],
+  imports: [ScreenHeader, IonContent, NgTemplateOutlet, ThumbnailBox, RichText, MoreRows],
   templateUrl: './video-view.page.html',
   styleUrl: './video-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,8 +57,7 @@ export class VideoViewPage implements OnInit {
     this.content.loadContent('qor', 'video', { p2: this.id() }, (body) => this.videos.set(records(body)));
   }
 
-  /** A video without an id has nothing to play. */
   openVideo(video: string): void {
-    if (video !== '') this.player.openVideo(video);
+    this.player.openVideo(video);
   }
 }

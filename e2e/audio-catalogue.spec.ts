@@ -97,23 +97,21 @@ test.describe('audio playlists of a group', () => {
     await expect(rows(page).nth(3).locator('.row-sub')).toHaveCount(0);
     await expect(rows(page).nth(4).locator('.row-sub')).toHaveText('0 audio');
     // The same picture on every row, whatever picture the entry names; an 80 px square with curved corners.
-    const pictures = rows(page).locator('img');
+    const pictures = rows(page).locator('preload-image.img-loaded img');
     await expect(pictures).toHaveCount(playlists.length);
     for (const src of await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))) {
       expect(src).toBe('assets/imgs/audio.svg');
     }
-    const box = await pictures
+    const box = await rows(page)
       .nth(1)
+      .locator('preload-image')
       // Layout sizes, which the screen's entrance animation does not scale.
-      .evaluate((node: HTMLImageElement) => ({
+      .evaluate((node: HTMLElement) => ({
         width: node.offsetWidth,
         height: node.offsetHeight,
         radius: getComputedStyle(node).borderRadius,
       }));
     expect(box).toEqual({ width: 80, height: 80, radius: '6px' });
-    await expect
-      .poll(() => pictures.nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0);
   });
 
   test('a group of 30 playlists gives 30 rows', async ({ page, content }) => {

@@ -3,14 +3,17 @@ import { IonContent } from '@ionic/angular';
 import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { AudioViewPage } from '../../app/screens';
+import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
 import { countLine, present, records, text, type ContentRecord } from '../../content/fields';
 import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { ContentLoader } from '../../providers/load-content';
 
+const SQUARE: Ratio = { w: 1, h: 1 };
+
 /** The audio playlists of one group, each under the same audio picture, with its number of files. */
 @Component({
   selector: 'page-audio-detail',
-  imports: [ScreenHeader, IonContent, MoreRows],
+  imports: [ScreenHeader, IonContent, PreloadImage, MoreRows],
   templateUrl: './audio-detail.page.html',
   styleUrl: './audio-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,6 +32,7 @@ export class AudioDetailPage implements OnInit {
   protected readonly present = present;
   protected readonly countLine = countLine;
   protected readonly picture = 'assets/imgs/audio.svg';
+  protected readonly square = SQUARE;
 
   ngOnInit(): void {
     this.getAudio();

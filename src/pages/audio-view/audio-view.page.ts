@@ -20,7 +20,6 @@ import {
 } from '@ionic/angular';
 import { defineCustomElement as defineIonRange } from '@ionic/core/components/ion-range.js';
 import { Store } from '@ngrx/store';
-import { distinctUntilChanged, filter, map } from 'rxjs';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { firstRecord, optionalText, records, text, type ContentRecord } from '../../content/fields';
@@ -30,7 +29,7 @@ import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/load-content';
 import { RESET, type AppState, type MediaRecord } from '../../providers/media-state';
 import { AudioFileRows } from './audio-file-rows.component';
-import { mediaActionFor } from './media-actions';
+import { mediaActionsOf } from './media-actions';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
 import { SpokenSeekBar } from './spoken-seek-bar.directive';
 
@@ -138,28 +137,19 @@ export class AudioViewPage implements OnInit, PlaylistControls {
     });
   }
 
-  /** The three selections of the media record; they end with the screen. */
+  /** What the screen shows of each media record the store publishes; it lets go with the screen. */
   private subscribeToStore(): void {
-    const slices = this.store.select('appState').pipe(takeUntilDestroyed(this.destroyRef));
-    slices
-      .pipe(
-        map(({ media }) => media),
-        distinctUntilChanged(sameFooter),
-      )
-      .subscribe((media) => this.state.set(footerMedia(media)));
-    // The footer's space is part of the page's layout, so the list always ends above it.
-    slices
-      .pipe(filter(({ media }) => media.canplay === true))
-      .subscribe(() => this.displayFooter.set('active'));
-    // The knob moves once per whole second, not at every time update.
-    slices
-      .pipe(
-        map(({ media }) => media.timeSec),
-        filter((seconds): seconds is number => seconds !== undefined && Number.isFinite(seconds)),
-        map(Math.trunc),
-        distinctUntilChanged(),
-      )
-      .subscribe((seconds) => this.seekbar.set(seconds));
+    this.store
+      .select('appState')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ media }) => {
+        if (!sameFooter(media, this.state())) this.state.set(footerMedia(media));
+        // The footer's space is part of the page's layout, so the list always ends above it.
+        if (media.canplay === true) this.displayFooter.set('active');
+        // The knob moves once per whole second, not at every time update (a signal ignores an equal value).
+        const seconds = media.timeSec;
+        if (seconds !== undefined && Number.isFinite(seconds)) this.seekbar.set(Math.trunc(seconds));
+      });
   }
 
   openFile(file: ContentRecord, index: number): void {
@@ -171,8 +161,9 @@ export class AudioViewPage implements OnInit, PlaylistControls {
   playStream(url: string): void {
     this.resetState();
     // Outlives the screen on purpose: the file plays on after the user leaves; `stop` ends the stream.
+    const actionFor = mediaActionsOf(this.audio);
     this.audio.playStream(url).subscribe((event) => {
-      const action = mediaActionFor(event, this.audio);
+      const action = actionFor(event);
       if (action) this.store.dispatch(action);
     });
   }

@@ -27,7 +27,7 @@ export async function round(visit: Visit, tiles: boolean): Promise<void> {
       await visit.call('tap', depth === 0 ? entry(section, tiles) : opener(section.levels[depth - 1]), level);
     }
     if (section === AUDIO) {
-      await visit.call('click', { screen: 'page-audio-view', selector: 'ion-list.files ion-item' });
+      await visit.call('click', { screen: 'page-audio-view', selector: 'ul.files .row' });
       // A locator, not an element handle: a handle would hold the screen alive.
       await visit.page.locator('page-audio-view ion-footer.player').waitFor({ state: 'attached' });
     }

@@ -52,7 +52,7 @@ async function playOnce(
     const bareTo = await visit.metrics();
     await visit.throttle(1);
     await visit.call('stopBare');
-    await visit.call('click', { screen: 'page-audio-view', selector: 'ion-list.files ion-item' });
+    await visit.call('click', { screen: 'page-audio-view', selector: 'ul.files .row' });
     await footerButton(visit, 'Pause').waitFor({ timeout: 10_000 });
     await visit.throttle(SLOWDOWN);
     await sleep(2000);

@@ -29,7 +29,7 @@ const footer = (page: Page) => currentScreen(page).locator('ion-footer.player');
 
 /** Opens the first file of the playlist and waits until it plays, with the footer shown. */
 async function playFirstFile(page: Page): Promise<void> {
-  await currentScreen(page).locator('ion-list.files ion-item').first().click();
+  await currentScreen(page).locator('ul.files .row').first().click();
   await expect(footer(page).getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(footer(page)).toHaveCSS('opacity', '1');
 }
@@ -209,8 +209,8 @@ test.describe('names and roles', () => {
     page,
   }) => {
     await visit(page, player);
-    const files = currentScreen(page).locator('ion-list.files ion-item');
-    await expect(files.locator('[aria-current]')).toHaveCount(0);
+    const files = currentScreen(page).locator('ul.files .row');
+    await expect(files.and(page.locator('[aria-current]'))).toHaveCount(0);
     await playFirstFile(page);
     await expect(files.and(page.locator('[aria-current="true"]'))).toHaveText([/Waiting in the dark/]);
 

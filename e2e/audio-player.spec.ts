@@ -38,7 +38,7 @@ async function openPlaylist(page: Page, content: FakeContent, record: object = p
   await expect(screenTitle(page)).toHaveText('Sunday Sermons');
 }
 
-const fileRows = (page: Page) => currentScreen(page).locator('ion-list.files ion-item');
+const fileRows = (page: Page) => currentScreen(page).locator('ul.files .row');
 const footer = (page: Page) => currentScreen(page).locator('ion-footer.player');
 const elapsed = (page: Page) => footer(page).locator('.time.elapsed');
 const total = (page: Page) => footer(page).locator('.time.total');
@@ -49,7 +49,7 @@ const button = (page: Page, name: 'Previous' | 'Play' | 'Pause' | 'Next') =>
 async function playingRows(page: Page): Promise<string[]> {
   return fileRows(page)
     .filter({ has: page.locator('.playing') })
-    .locator('ion-label')
+    .locator('.row-text')
     .allTextContents();
 }
 
@@ -64,8 +64,10 @@ async function startFile(page: Page, index: number): Promise<void> {
 }
 
 /**
- * Drags the seek bar's knob to a fraction of its length with the mouse; `whileHeld` runs before the mouse
- * is released.
+ * Drags the seek bar's knob with the mouse to a fraction of the bar's length, by way of the bar's start;
+ * `whileHeld` runs before the mouse is released. The range takes a drag only once the pointer has moved 10 px,
+ * and the knob of a playing file moves on by itself: going by the start, the drag is long enough wherever
+ * the knob is when it is taken.
  */
 async function dragSeekBar(page: Page, fraction: number, whileHeld?: () => Promise<void>): Promise<void> {
   const slider = footer(page).locator('ion-range .range-slider');
@@ -73,11 +75,25 @@ async function dragSeekBar(page: Page, fraction: number, whileHeld?: () => Promi
   const bar = await slider.boundingBox();
   const handle = await knob.boundingBox();
   if (!bar || !handle) throw new Error('no seek bar');
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(handle.x + handle.width / 2, y);
   await page.mouse.down();
-  await page.mouse.move(bar.x + bar.width * fraction, handle.y + handle.height / 2, { steps: 8 });
+  await page.mouse.move(bar.x, y, { steps: 8 });
+  await page.mouse.move(bar.x + bar.width * fraction, y, { steps: 8 });
   await whileHeld?.();
   await page.mouse.up();
+}
+
+/** Records the positions the audio element is sent to from now on; the returned call reads them. */
+async function recordSeeks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const recorded = window as unknown as { playedAudio?: HTMLMediaElement; seeks?: number[] };
+    const seeks: number[] = (recorded.seeks = []);
+    recorded.playedAudio?.addEventListener('seeking', (event) =>
+      seeks.push((event.target as HTMLMediaElement).currentTime),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { seeks: number[] }).seeks);
 }
 
 /** Seconds shown by a time label. */
@@ -97,7 +113,7 @@ test.describe('the playlist', () => {
     await expect(header.locator('.date')).toHaveText('Sunday, 6 December');
     await expect(header.locator('.heading')).toHaveText('Advent: a series of evening talks');
     await expect(header.locator('.author')).toHaveText('Pastor Ruth Adler');
-    await expect(fileRows(page).locator('ion-label')).toHaveText([
+    await expect(fileRows(page).locator('.row-text')).toHaveText([
       '1. Waiting in the dark',
       '2. Hope',
       'Joy',
@@ -131,7 +147,7 @@ test.describe('the playlist', () => {
         { src: `${MEDIA}/tone-a.mp3`, part: { bad: true } },
       ],
     });
-    await expect(fileRows(page).locator('ion-label')).toHaveText([
+    await expect(fileRows(page).locator('.row-text')).toHaveText([
       'Zero number',
       '0. Zero text',
       'Empty',
@@ -322,12 +338,15 @@ test.describe('seeking', () => {
     await openPlaylist(page, content);
     await startFile(page, 2);
     await expect(total(page)).toHaveText('00:00:05');
-    // Early in the file, so that it is still playing, well before its end, when the checks below run.
+    const seeks = await recordSeeks(page);
     await dragSeekBar(page, 0.4, async () => {
       await expect(button(page, 'Play')).toBeVisible();
+      expect((await playedAudio(page)).paused).toBe(true);
     });
     await expect(button(page, 'Pause')).toBeVisible();
+    expect(await seeks()).toEqual([2]);
     await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(2);
+    await expect.poll(async () => (await playedAudio(page)).currentTime).toBeGreaterThan(2);
     expect((await playedAudio(page)).paused).toBe(false);
   });
 
@@ -337,9 +356,11 @@ test.describe('seeking', () => {
     await startFile(page, 2);
     await button(page, 'Pause').click();
     await expect(button(page, 'Play')).toBeVisible();
+    const seeks = await recordSeeks(page);
     await dragSeekBar(page, 0.8);
     await expect(elapsed(page)).toHaveText('00:00:04');
     await expect(footer(page).locator('ion-range')).toHaveJSProperty('value', 4);
+    expect(await seeks()).toEqual([4]);
     await expect(button(page, 'Play')).toBeVisible();
     const audio = await playedAudio(page);
     expect(audio.paused).toBe(true);

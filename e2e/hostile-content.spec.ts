@@ -300,7 +300,7 @@ class HostileRun {
         return;
       }
       case 'files': {
-        const fileRows = screen.locator('ion-list.files ion-item');
+        const fileRows = screen.locator('ul.files .row');
         const count = Math.min(await fileRows.count(), 16);
         for (let index = 0; index < count; index += 1) {
           await fileRows.nth(index).click();
@@ -435,7 +435,7 @@ test.describe('a long reply is drawn in steps, the next as the reader nears the 
           list: numbered(120, (n) => ({ src: `${MEDIA}/tone-a.mp3`, title: `Entry ${n}` })),
         },
       ],
-      rows: (page: Page) => currentScreen(page).locator('ion-list.files ion-item'),
+      rows: (page: Page) => currentScreen(page).locator('ul.files .row'),
       total: 120,
     },
   ];

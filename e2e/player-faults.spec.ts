@@ -65,7 +65,7 @@ async function openPlaylists(page: Page, content: import('./support/fake-content
   await expect(currentScreen(page)).toHaveJSProperty('tagName', 'PAGE-AUDIO-VIEW');
 }
 
-const fileRows = (page: Page) => currentScreen(page).locator('ion-list.files ion-item');
+const fileRows = (page: Page) => currentScreen(page).locator('ul.files .row');
 const footer = (page: Page) => currentScreen(page).locator('ion-footer.player');
 const elapsed = (page: Page) => footer(page).locator('.time.elapsed');
 const button = (page: Page, name: 'Previous' | 'Play' | 'Pause' | 'Next') =>

@@ -7,7 +7,7 @@ const screen = (name: string) => screens.find((visit) => visit.name === name) as
 
 /** Opens the first file of the playlist and waits until it plays, with the footer shown. */
 async function playFirstFile(page: Page): Promise<void> {
-  await currentScreen(page).locator('ion-list.files ion-item').first().click();
+  await currentScreen(page).locator('ul.files .row').first().click();
   const footer = currentScreen(page).locator('ion-footer.player');
   await expect(footer.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(footer).toHaveCSS('opacity', '1');

@@ -105,7 +105,7 @@ const shots: readonly { name: string; steps: ((page: Page) => Promise<void>)[] }
       (page) => chooseMenuRow(page, 'Audio'),
       tap('Sermon Audio'),
       (page) => rows(page).first().click(),
-      (page) => top(page).locator('ion-list.files ion-item').first().click(),
+      (page) => top(page).locator('ul.files .row').first().click(),
       async (page) => {
         await top(page).getByText('00:00:02', { exact: true }).waitFor();
         await top(page).getByRole('button', { name: 'Pause' }).click();

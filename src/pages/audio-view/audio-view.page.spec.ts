@@ -75,7 +75,7 @@ describe('AudioViewPage', () => {
     expect(page.seekbar()).toBe(4);
     expect(page.displayFooter()).toBe('inactive');
     dispatch(canplay, time(5.2));
-    expect(page.state()).toEqual({ canplay: true, time: '', timeSec: 5.2 });
+    expect(page.state()).toEqual({ canplay: true, time: '' });
     expect(page.displayFooter()).toBe('active');
     expect(page.seekbar()).toBe(5);
     // A new file: the record empties, and the knob waits for the new file's first time update.
@@ -86,6 +86,24 @@ describe('AudioViewPage', () => {
     expect(page.seekbar()).toBe(0);
   });
 
+  it('takes a new record only when something the footer shows changes, not at every time update', () => {
+    const { dispatch, open } = setUp();
+    const page = open().componentInstance;
+    const at = (timeSec: number, time: string): MediaAction => ({
+      type: 'TIMEUPDATE',
+      payload: { timeSec, time },
+    });
+    dispatch(canplay, playing, at(1.1, '00:00:01'));
+    const shown = page.state();
+    dispatch(at(1.35, '00:00:01'), at(1.6, '00:00:01'), at(1.85, '00:00:01'));
+    expect(page.state()).toBe(shown);
+    dispatch(at(2.1, '00:00:02'));
+    expect(page.state()).toEqual({ canplay: true, playing: true, time: '00:00:02' });
+    expect(page.seekbar()).toBe(2);
+    dispatch({ type: 'PLAYING', payload: { value: false } });
+    expect(page.state()).toEqual({ canplay: true, playing: false, time: '00:00:02' });
+  });
+
   it('lets go of the store when the screen is left', () => {
     const { dispatch, open } = setUp();
     const fixture = open();
@@ -93,7 +111,7 @@ describe('AudioViewPage', () => {
     dispatch(time(2));
     fixture.destroy();
     dispatch(canplay, time(9));
-    expect(page.state()).toEqual({ time: '', timeSec: 2 });
+    expect(page.state()).toEqual({ time: '' });
     expect(page.seekbar()).toBe(2);
     expect(page.displayFooter()).toBe('inactive');
   });

@@ -15,16 +15,11 @@ import {
   IonButton,
   IonContent,
   IonFooter,
-  IonItem,
-  IonLabel,
-  IonList,
   IonToolbar,
   type RangeKnobMoveEndEventDetail,
 } from '@ionic/angular';
-import { defineCustomElement as defineIonNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineIonRange } from '@ionic/core/components/ion-range.js';
 import { Store } from '@ngrx/store';
-import { distinctUntilChanged, filter, map } from 'rxjs';
 import { icons } from '../../app/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { firstRecord, optionalText, records, text, type ContentRecord } from '../../content/fields';
@@ -33,7 +28,8 @@ import { MediaControls } from '../../platform/media-controls';
 import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/load-content';
 import { RESET, type AppState, type MediaRecord } from '../../providers/media-state';
-import { mediaActionFor } from './media-actions';
+import { AudioFileRows } from './audio-file-rows.component';
+import { mediaActionsOf } from './media-actions';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
 import { SpokenSeekBar } from './spoken-seek-bar.directive';
 
@@ -45,8 +41,22 @@ export interface CurrentFile {
 
 const EMPTY_PLAYLIST: ContentRecord = { date: '', title: '', author: '' };
 
-// Framework elements used only here load with this screen rather than at start-up.
-defineIonNote();
+/** The fields of the media record that the footer shows, or that its seek bar reads. */
+const FOOTER_FIELDS = ['time', 'duration', 'durationSec', 'playing', 'canplay'] as const;
+
+export type FooterMedia = Pick<MediaRecord, (typeof FOOTER_FIELDS)[number]>;
+
+const footerMedia = ({ time, duration, durationSec, playing, canplay }: MediaRecord): FooterMedia => ({
+  time,
+  duration,
+  durationSec,
+  playing,
+  canplay,
+});
+
+const sameFooter = (a: MediaRecord, b: MediaRecord) => FOOTER_FIELDS.every((field) => a[field] === b[field]);
+
+// A framework element used only here loads with this screen rather than at start-up.
 defineIonRange();
 
 /**
@@ -60,14 +70,12 @@ defineIonRange();
   imports: [
     ScreenHeader,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     IonFooter,
     IonToolbar,
     IonButton,
     AppIcon,
     SpokenSeekBar,
+    AudioFileRows,
     MoreRows,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -91,8 +99,12 @@ export class AudioViewPage implements OnInit, PlaylistControls {
   readonly files = signal<readonly ContentRecord[]>([]);
   protected readonly shownFiles = new ListInSteps(this.files);
   readonly currentFile = signal<CurrentFile | undefined>(undefined);
-  /** The media record the store published last. */
-  readonly state = signal<MediaRecord>({});
+  /**
+   * What the footer shows of the media record the store published last. The store publishes at every time
+   * update, some four times a second, but the time shown changes once a second: the screen is drawn again
+   * only when something shown changes.
+   */
+  readonly state = signal<FooterMedia>({});
   readonly displayFooter = signal<'active' | 'inactive'>('inactive');
   /** The seek bar's value, in whole seconds. */
   readonly seekbar = signal(0);
@@ -125,23 +137,19 @@ export class AudioViewPage implements OnInit, PlaylistControls {
     });
   }
 
-  /** The three selections of the media record; they end with the screen. */
+  /** What the screen shows of each media record the store publishes; it lets go with the screen. */
   private subscribeToStore(): void {
-    const slices = this.store.select('appState').pipe(takeUntilDestroyed(this.destroyRef));
-    slices.subscribe(({ media }) => this.state.set(media));
-    // The footer's space is part of the page's layout, so the list always ends above it.
-    slices
-      .pipe(filter(({ media }) => media.canplay === true))
-      .subscribe(() => this.displayFooter.set('active'));
-    // The knob moves once per whole second, not at every time update.
-    slices
-      .pipe(
-        map(({ media }) => media.timeSec),
-        filter((seconds): seconds is number => seconds !== undefined && Number.isFinite(seconds)),
-        map(Math.trunc),
-        distinctUntilChanged(),
-      )
-      .subscribe((seconds) => this.seekbar.set(seconds));
+    this.store
+      .select('appState')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ media }) => {
+        if (!sameFooter(media, this.state())) this.state.set(footerMedia(media));
+        // The footer's space is part of the page's layout, so the list always ends above it.
+        if (media.canplay === true) this.displayFooter.set('active');
+        // The knob moves once per whole second, not at every time update (a signal ignores an equal value).
+        const seconds = media.timeSec;
+        if (seconds !== undefined && Number.isFinite(seconds)) this.seekbar.set(Math.trunc(seconds));
+      });
   }
 
   openFile(file: ContentRecord, index: number): void {
@@ -153,8 +161,9 @@ export class AudioViewPage implements OnInit, PlaylistControls {
   playStream(url: string): void {
     this.resetState();
     // Outlives the screen on purpose: the file plays on after the user leaves; `stop` ends the stream.
+    const actionFor = mediaActionsOf(this.audio);
     this.audio.playStream(url).subscribe((event) => {
-      const action = mediaActionFor(event, this.audio);
+      const action = actionFor(event);
       if (action) this.store.dispatch(action);
     });
   }
@@ -224,11 +233,5 @@ export class AudioViewPage implements OnInit, PlaylistControls {
     const { value } = event.detail;
     this.audio.seekTo(typeof value === 'number' ? value : value.lower);
     if (this.onSeekState) this.play();
-  }
-
-  /** "3. Title" when the file has a part, else the title alone. */
-  protected rowText(file: ContentRecord): string {
-    const part = optionalText(file['part']);
-    return part ? `${part}. ${text(file['title'])}` : text(file['title']);
   }
 }

@@ -11,37 +11,50 @@ import {
 const TIME_FORMAT = 'HH:mm:ss';
 
 /**
- * The store action for an event of the audio element, reading the duration and position as they stand;
- * "play", "ended" and "error" have none.
+ * The store actions of one stream's element events, reading the duration and position as they stand;
+ * "play", "ended" and "error" have none. Time updates come some four times a second but the position's text
+ * changes once a second, so it is formatted only when the whole second changes.
  */
-export function mediaActionFor(
-  event: AudioEvent,
+export function mediaActionsOf(
   audio: Pick<AudioProvider, 'formatTime'>,
-): MediaAction | undefined {
-  const { duration, currentTime } = event.target;
-  switch (event.type) {
-    case 'loadstart':
-      return { type: LOADSTART, payload: { value: true } };
-    case 'loadedmetadata':
-      return {
-        type: LOADEDMETADATA,
-        payload: {
-          value: true,
-          data: { time: audio.formatTime(duration * 1000, TIME_FORMAT), timeSec: duration, mediaType: 'mp3' },
-        },
-      };
-    case 'canplay':
-      return { type: CANPLAY, payload: { value: true } };
-    case 'playing':
-      return { type: PLAYING, payload: { value: true } };
-    case 'pause':
-      return { type: PLAYING, payload: { value: false } };
-    case 'timeupdate':
-      return {
-        type: TIMEUPDATE,
-        payload: { timeSec: currentTime, time: audio.formatTime(currentTime * 1000, TIME_FORMAT) },
-      };
-    default:
-      return undefined;
-  }
+): (event: AudioEvent) => MediaAction | undefined {
+  let second = NaN;
+  let position = '';
+  const positionText = (seconds: number) => {
+    const whole = Math.trunc(seconds);
+    if (whole !== second) {
+      second = whole;
+      position = audio.formatTime(whole * 1000, TIME_FORMAT);
+    }
+    return position;
+  };
+  return (event) => {
+    const { duration, currentTime } = event.target;
+    switch (event.type) {
+      case 'loadstart':
+        return { type: LOADSTART, payload: { value: true } };
+      case 'loadedmetadata':
+        return {
+          type: LOADEDMETADATA,
+          payload: {
+            value: true,
+            data: {
+              time: audio.formatTime(duration * 1000, TIME_FORMAT),
+              timeSec: duration,
+              mediaType: 'mp3',
+            },
+          },
+        };
+      case 'canplay':
+        return { type: CANPLAY, payload: { value: true } };
+      case 'playing':
+        return { type: PLAYING, payload: { value: true } };
+      case 'pause':
+        return { type: PLAYING, payload: { value: false } };
+      case 'timeupdate':
+        return { type: TIMEUPDATE, payload: { timeSec: currentTime, time: positionText(currentTime) } };
+      default:
+        return undefined;
+    }
+  };
 }

@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { AppIcon } from '../../app/icon.component';
+import { icons } from '../../app/icons';
+import { optionalText, text, type ContentRecord } from '../../content/fields';
+
+/** A file of the playlist and its position in it. */
+export interface FileAtIndex {
+  readonly file: ContentRecord;
+  readonly index: number;
+}
+
+/**
+ * The rows of a playlist's files; the open one says "PLAYING". A component of its own, so that the
+ * player's footer, redrawn as the file plays, does not go over a thousand rows each time: these are drawn
+ * again only when the files drawn or the open file change.
+ */
+@Component({
+  selector: 'audio-file-rows',
+  imports: [AppIcon],
+  template: `
+    <ul class="rows files">
+      @for (file of files(); track $index) {
+        <li>
+          <button
+            type="button"
+            class="row"
+            [attr.aria-current]="openIndex() === $index ? 'true' : null"
+            (click)="open.emit({ file, index: $index })"
+          >
+            <app-icon class="file-icon" [icon]="icons.headphones" />
+            <span class="row-line">
+              <span class="row-text">{{ rowText(file) }}</span>
+              @if (openIndex() === $index) {
+                <span class="row-end playing">PLAYING</span>
+              } @else {
+                <app-icon class="row-end play-icon" [icon]="icons.play" />
+              }
+            </span>
+          </button>
+        </li>
+      }
+    </ul>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    // As the framework's list: a little space above and below the rows, and lines of text 1.5 high.
+    .files {
+      padding: 8px 0;
+    }
+
+    .row-text {
+      line-height: 1.5;
+    }
+
+    .row-end {
+      margin-inline-start: 8px;
+    }
+
+    .file-icon {
+      flex: none;
+      font-size: 1.25em;
+      color: var(--ion-color-primary);
+    }
+
+    .play-icon {
+      color: var(--ion-color-medium-shade);
+    }
+
+    // At the top of a row of several lines, as the framework sets a note at an item's end.
+    .playing {
+      align-self: flex-start;
+      padding-top: 18px;
+      font-size: 0.8125rem;
+      font-weight: 700;
+      letter-spacing: 0.04em;
+      color: var(--ion-color-primary);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AudioFileRows {
+  /** The rows drawn so far. */
+  readonly files = input.required<readonly ContentRecord[]>();
+  /** The position of the open file, if any. */
+  readonly openIndex = input<number | undefined>(undefined);
+  /** A row was tapped. */
+  readonly open = output<FileAtIndex>();
+
+  protected readonly icons = icons;
+
+  /** "3. Title" when the file has a part, else the title alone. */
+  protected rowText(file: ContentRecord): string {
+    const part = optionalText(file['part']);
+    return part ? `${part}. ${text(file['title'])}` : text(file['title']);
+  }
+}

@@ -1,6 +1,6 @@
-// Big lists, under a 4x CPU slow-down, at 100, 1,000 and 2,000 entries. The app draws a long list 50 rows at a
-// time, more as the reader nears the end: the time from a list's content answer arriving until its first rows
-// are laid out; then a swipe through it and scrolling on to its end, which draws every row, with the long tasks
+// Big lists, under a 4x CPU slow-down, at 100, 1,000 and 2,000 entries. The app draws a long list a few rows at
+// a time, more as the reader nears the end: the time from a list's content answer arriving until the first
+// screen is filled with rows; then a swipe through it and scrolling on to its end, which draws every row, with the long tasks
 // meanwhile; and how the main thread's time for the whole list grows with the list.
 import type { Browser } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -13,10 +13,7 @@ import { Visit, type Metrics } from './session';
 const SLOWDOWN = 4;
 const SIZES = [100, 1000, 2000];
 const DRAWN_LIMIT_MS = 1000;
-/** The rows the app draws of a list at first. */
-const FIRST_ROWS = 50;
-/** Of the schedule's first 50 rows, 3 are dates: 2 dates of 20 events each, and 7 events of the third. */
-const FIRST_EVENTS = 47;
+
 /** How much more an added row may cost between 1,000 and 2,000 rows than between 100 and 1,000. */
 const GROWTH_LIMIT = 1.25;
 
@@ -29,8 +26,6 @@ export interface ListCase {
   readonly content: (size: number) => unknown;
   /** The size the targets name. */
   readonly size: number;
-  /** How many of its rows the list draws at first. */
-  readonly first: number;
 }
 
 export const CASES: readonly ListCase[] = [
@@ -41,7 +36,6 @@ export const CASES: readonly ListCase[] = [
     kind: 'm=schedule',
     content: (size) => schedule(size, size / 20),
     size: 2000,
-    first: FIRST_EVENTS,
   },
   {
     name: (size) => `Audio playlist of ${size.toLocaleString('en-GB')} files`,
@@ -50,7 +44,6 @@ export const CASES: readonly ListCase[] = [
     kind: 'm=audio&p2=3000',
     content: (size) => audioPlaylist(size),
     size: 1000,
-    first: FIRST_ROWS,
   },
   {
     name: (size) => `Video group of ${size.toLocaleString('en-GB')} playlists`,
@@ -59,7 +52,6 @@ export const CASES: readonly ListCase[] = [
     kind: 'm=video&p=1',
     content: (size) => videoPlaylists(size),
     size: 1000,
-    first: FIRST_ROWS,
   },
 ];
 
@@ -122,7 +114,7 @@ export async function drawList(
   await visit.throttle(SLOWDOWN);
   const before = await visit.metrics();
   const ms = await around(visit, async () => {
-    const shown = visit.call('drawn', screen.screen, screen.rows, Math.min(size, list.first), list.kind);
+    const shown = visit.call('drawn', screen.screen, screen.rows, size, list.kind);
     await visit.call('now'); // the page has begun to watch before the answer goes
     release();
     return (await shown).ms;
@@ -189,7 +181,7 @@ export async function measureLists(
       median(results.map((run) => run.scrolled.get(list.name(size))?.busy ?? NaN).filter(Number.isFinite));
     return [
       {
-        name: `${name}: first rows drawn, 4x`,
+        name: `${name}: first screen drawn, 4x`,
         unit: 'ms',
         limit: DRAWN_LIMIT_MS,
         values: atSize.map((sample) => sample.ms),
@@ -213,7 +205,7 @@ export async function measureLists(
         note:
           `main thread for the whole list drawn and scrolled to its end: ` +
           SIZES.map((size) => `${size}: ${Math.round(wholeAt(size))} ms`).join(', ') +
-          `; first rows drawn at ${SIZES.map((size) => `${size}: ${Math.round(mid(size))} ms`).join(', ')}`,
+          `; first screen drawn at ${SIZES.map((size) => `${size}: ${Math.round(mid(size))} ms`).join(', ')}`,
       },
     ] satisfies Figure[];
   });

@@ -206,14 +206,16 @@
     },
 
     /**
-     * Waits until the newest `tag` holds at least `count` of `rows`, the last one rendered and laid out, and
-     * answers the time from the arrival of the latest content answer of the request kind `kind` until then.
+     * Waits until the newest `tag` has its screen filled with `rows` (the last one drawn reaching below the
+     * screen), or holds `count` of them, the last one rendered and laid out; answers the time from the arrival
+     * of the latest content answer of the request kind `kind` until then.
      */
     async drawn(tag, rows, count, kind) {
       await until(() => {
         const found = screen(tag)?.querySelectorAll(rows) ?? [];
         const last = found[found.length - 1];
-        return found.length >= count && rendered(last) && laidOut(last);
+        if (!last || !rendered(last) || !laidOut(last)) return false;
+        return found.length >= count || last.getBoundingClientRect().bottom > innerHeight;
       }, `${count} ${rows} in ${tag}`);
       const shown = performance.now();
       const request = contentRequest(0, kind);

@@ -64,9 +64,9 @@ const METHOD = `### Method
   Each run is a fresh visit, so each screen's code is fetched on its first tap, unless the app fetched it ahead.
   The notes split the time: until the content request left (code fetched, screen created, loading indicator),
   until its answer arrived (loopback and the bench's routing), and the drawing.
-- **Big lists.** The app draws a long list 50 rows at a time and more as the reader nears the end. The list's
+- **Big lists.** The app draws a long list a few rows at a time and more as the reader nears the end. The list's
   answer is held until its screen is up; then the time from the answer's arrival (\`responseEnd\` of its resource
-  timing) to the frame in which the first 50 rows are rendered and laid out, with the main thread's time meanwhile
+  timing) to the frame in which rows fill the screen (the last one drawn reaching below it), rendered and laid out, with the main thread's time meanwhile
   from \`Performance.getMetrics\` (TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutDuration). Then, at
   the target size, a touch swipe of 12,000 px at 4,000 px/s (\`Input.synthesizeScrollGesture\`; a touch, as on a
   phone: a mouse would add hover hit tests), and at every size scrolling on to the end, a frame at a time, until

@@ -39,9 +39,8 @@ export const VIDEO: Section = {
   tile: 'Video',
   levels: [
     cards('page-video'),
-    { screen: 'page-video-detail', rows: 'ion-item', min: 1, shows: 'playlist rows', item: 'playlist row' },
-    // The heading row, then the videos.
-    { screen: 'page-video-view', rows: 'ion-item', min: 2, shows: 'video rows', item: 'video row' },
+    { screen: 'page-video-detail', rows: '.row', min: 1, shows: 'playlist rows', item: 'playlist row' },
+    { screen: 'page-video-view', rows: '.row', min: 1, shows: 'video rows', item: 'video row' },
   ],
 };
 
@@ -49,10 +48,10 @@ export const AUDIO: Section = {
   tile: 'Audio',
   levels: [
     cards('page-audio'),
-    { screen: 'page-audio-detail', rows: 'ion-item', min: 1, shows: 'playlist rows', item: 'playlist row' },
+    { screen: 'page-audio-detail', rows: '.row', min: 1, shows: 'playlist rows', item: 'playlist row' },
     {
       screen: 'page-audio-view',
-      rows: 'ion-list.files ion-item',
+      rows: 'ul.files .row',
       min: 1,
       shows: 'file rows',
       item: 'file row',

@@ -440,7 +440,7 @@ test.describe('a long reply is drawn in steps, the next as the reader nears the 
     },
   ];
   for (const { kind: name, json, rows: rowsOf, total } of cases) {
-    test(`${name}: ${ROWS_PER_STEP} rows at once, then ${ROWS_PER_STEP} more per step, all in order`, async ({
+    test(`${name}: the first screens at once, the rest step by step as the reader scrolls, all in order`, async ({
       page,
       content,
     }) => {
@@ -453,15 +453,21 @@ test.describe('a long reply is drawn in steps, the next as the reader nears the 
         currentScreen(page)
           .locator('ion-content')
           .evaluate((node) => (node as HTMLIonContentElement).scrollToBottom(0));
-      await expect(shown).toHaveCount(ROWS_PER_STEP);
-      for (const drawn of [2 * ROWS_PER_STEP, total]) {
-        await scrollToEnd();
-        await expect(shown).toHaveCount(drawn);
-      }
+      // Rows reach below the screen, but the list is not drawn whole.
+      const screenHeight = page.viewportSize()!.height;
+      await expect.poll(async () => (await shown.last().boundingBox())?.y ?? 0).toBeGreaterThan(screenHeight);
+      await page.waitForTimeout(500);
+      const first = await shown.count();
+      expect(first).toBeGreaterThanOrEqual(ROWS_PER_STEP);
+      expect(first).toBeLessThan(total);
+      await expect
+        .poll(async () => {
+          await scrollToEnd();
+          return shown.count();
+        })
+        .toBe(total);
       await expect(shown.last()).toContainText(`Entry ${total - (name === 'schedule' ? 2 : 0)}`);
       await expect(currentScreen(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
-      await scrollToEnd();
-      await expect(shown).toHaveCount(total);
     });
   }
 
@@ -481,15 +487,21 @@ test.describe('a long reply is drawn in steps, the next as the reader nears the 
     await page.clock.fastForward(2000);
     const slides = currentScreen(page).locator('swiper-slide');
     await expect(slides).toHaveCount(ROWS_PER_STEP);
-    await currentScreen(page)
-      .locator('swiper-container')
-      .evaluate((node) =>
-        (node as unknown as { swiper: { slideTo(index: number, speed: number): void } }).swiper.slideTo(
-          47,
-          0,
-        ),
-      );
-    await expect(slides).toHaveCount(60);
+    const toLastDrawn = () =>
+      currentScreen(page)
+        .locator('swiper-container')
+        .evaluate((node) => {
+          const { swiper } = node as unknown as {
+            swiper: { slides: unknown[]; slideTo(index: number, speed: number): void };
+          };
+          swiper.slideTo(swiper.slides.length - 1, 0);
+        });
+    await expect
+      .poll(async () => {
+        await toLastDrawn();
+        return slides.count();
+      })
+      .toBe(60);
     await expect(slides.last().locator('img')).toHaveAttribute('src', `${PICTURES}/banner-60.svg`);
   });
 });

@@ -35,12 +35,13 @@ describe('a list drawn in steps', () => {
   });
 
   it('draws the rows that the list says its entries fill, until all its rows are drawn', () => {
-    // Two entries of 60 rows each: the first fills the first step, both the next ones.
-    const take = (entries: readonly string[], rows: number) => entries.slice(0, Math.ceil(rows / 60));
+    // Two entries of one and a half steps' rows each: the first fills the first step, both the next ones.
+    const size = 1.5 * ROWS_PER_STEP;
+    const take = (entries: readonly string[], rows: number) => entries.slice(0, Math.ceil(rows / size));
     const list = new ListInSteps(
       () => ['a', 'b'],
       take,
-      (entries) => entries.length * 60,
+      (entries) => entries.length * size,
     );
     expect(list.entries()).toEqual(['a']);
     list.more();

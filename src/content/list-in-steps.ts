@@ -1,6 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  afterRenderEffect,
+  inject,
   computed,
   input,
   linkedSignal,
@@ -12,16 +15,19 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 
-/** How many more rows a list draws each time the reader nears the end of those drawn. */
-export const ROWS_PER_STEP = 50;
+/**
+ * How many more rows a list draws at a time. A step is drawn in one go, which holds the screen up while it lasts:
+ * a few rows at a time keep each step short, and steps follow one another while the list's end is near.
+ */
+export const ROWS_PER_STEP = 10;
 
 /** The part of a list that fills `rows` rows; by default its first `rows` entries. */
 export type TakeRows<T> = (entries: readonly T[], rows: number) => readonly T[];
 
 /**
  * A screen's list of entries, drawn a step at a time: the first rows at once, the next ones as the reader
- * scrolls towards the end, until every entry is drawn, in order. Each row of the framework's lists costs
- * about a millisecond to draw, so a reply of 10,000 entries drawn whole would freeze the screen for seconds.
+ * scrolls towards the end, until every entry is drawn, in order. A row costs about a millisecond to draw on a
+ * modest phone, so a reply of 10,000 entries drawn whole would freeze the screen for seconds.
  */
 export class ListInSteps<T> {
   private readonly all: Signal<readonly T[]>;
@@ -60,7 +66,10 @@ defineIonInfiniteScrollContent();
 
 /**
  * Placed after a list in a screen's content: draws the list's next step as the reader scrolls near its end,
- * with the framework's spinner while it comes, and nothing once the list is complete.
+ * with the framework's spinner while it comes, and nothing once the list is complete. After each step it draws
+ * the next one while the list's end is less than two screens below the screen's bottom, one step per frame: the
+ * first screens are filled however tall the screen or its rows, and a reader flinging to the end
+ * meets rows rather than the spinner, without any one step holding the screen up.
  */
 @Component({
   selector: 'more-rows',
@@ -71,10 +80,30 @@ defineIonInfiniteScrollContent();
       <ion-infinite-scroll-content />
     </ion-infinite-scroll>
   `,
+  // A block, so that its box is where the list ends.
+  styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MoreRows {
   readonly list = input.required<ListInSteps<unknown>>();
+  private readonly end: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    afterRenderEffect({
+      read: (onCleanup) => {
+        const list = this.list();
+        list.entries();
+        if (list.complete()) return;
+        const box = this.end.getBoundingClientRect();
+        // A screen under another on the stack is not displayed: its box is empty and nothing is drawn for it.
+        const shown = box.width > 0;
+        if (!shown || box.top >= 3 * window.innerHeight) return;
+        // In the next frame, not in this round of rendering, which would draw every step in one go.
+        const frame = requestAnimationFrame(() => list.more());
+        onCleanup(() => cancelAnimationFrame(frame));
+      },
+    });
+  }
 
   protected drawMore(event: InfiniteScrollCustomEvent): void {
     this.list().more();

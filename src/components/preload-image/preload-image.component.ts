@@ -2,13 +2,31 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   ElementRef,
   ViewEncapsulation,
   effect,
   inject,
   input,
 } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+
+defineIonSpinner();
+
+type BoxWatcher = (inView: boolean) => void;
+
+/**
+ * One observer for every box: tells each whether it is in (or near) the viewport. A spinner costs more to make
+ * than the rest of a row, so a long list makes the spinners of the boxes the reader actually sees only.
+ */
+const watchers = new WeakMap<Element, BoxWatcher>();
+const viewport =
+  typeof IntersectionObserver === 'undefined'
+    ? undefined
+    : new IntersectionObserver(
+        (entries) => entries.forEach((entry) => watchers.get(entry.target)?.(entry.isIntersecting)),
+        { rootMargin: '200px 0px' },
+      );
 
 /** Proportions of a picture box, width to height: 3:2 is { w: 3, h: 2 }. */
 export interface Ratio {
@@ -34,9 +52,7 @@ export function boxPadding(ratio: Ratio | undefined): string {
  */
 @Component({
   selector: 'preload-image',
-  imports: [IonSpinner],
-  // The spinner only decorates a picture that is itself decorative: nothing for a screen reader to announce.
-  template: `<ion-spinner name="dots" aria-hidden="true" /><ng-content />`,
+  template: `<ng-content />`,
   styleUrl: './preload-image.component.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,8 +67,20 @@ export class PreloadImage {
   private readonly box: HTMLElement = inject(ElementRef).nativeElement;
   /** Outside the box until its first load completes; from then on the box's last child for good. */
   private readonly picture = inject(DOCUMENT).createElement('img');
+  /** Made the first time the box is in sight while its picture is loading; it stays from then on. */
+  private spinner?: HTMLElement;
+  /** Without an observer to ask, every box counts as in sight. */
+  private inView = viewport === undefined;
 
   constructor() {
+    if (viewport) {
+      watchers.set(this.box, (inView) => {
+        this.inView = inView;
+        this.showSpinnerIfLoading();
+      });
+      viewport.observe(this.box);
+      inject(DestroyRef).onDestroy(() => viewport.unobserve(this.box));
+    }
     // Decorative unless the screen names it: without this a screen reader would read out the address.
     this.picture.alt = '';
     this.picture.addEventListener('load', () => {
@@ -70,5 +98,17 @@ export class PreloadImage {
     // Setting the address starts a load, also when it is the same as before; its completion comes later.
     this.picture.src = typeof src === 'string' ? src : '';
     this.box.classList.remove(LOADED);
+    this.showSpinnerIfLoading();
+  }
+
+  /** The platform's "dots" spinner, first in the box, shown by the style sheet until the mark is set. */
+  private showSpinnerIfLoading(): void {
+    if (this.spinner || !this.inView || this.box.classList.contains(LOADED)) return;
+    this.spinner = this.box.ownerDocument.createElement('ion-spinner');
+    this.spinner.setAttribute('name', 'dots');
+    // It only decorates a picture that is itself decorative: nothing for a screen reader to announce.
+    this.spinner.setAttribute('aria-hidden', 'true');
+    this.box.prepend(this.spinner);
+    viewport?.unobserve(this.box);
   }
 }

@@ -424,7 +424,7 @@ test.describe('a long reply is drawn in steps, the next as the reader nears the 
         { date: 'Sunday', schedule: numbered(100, (n) => ({ event: `Entry ${n}`, place: 'Hall' })) },
         { date: 'Monday', schedule: numbered(20, (n) => ({ event: `Entry ${100 + n}`, place: 'Hall' })) },
       ],
-      rows: (page: Page) => currentScreen(page).locator('ion-item, ion-item-divider'),
+      rows: (page: Page) => currentScreen(page).locator('h2.date, li.row'),
       total: 122,
     },
     {

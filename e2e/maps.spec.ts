@@ -132,7 +132,7 @@ test.describe('with the Maps service', () => {
   });
 
   test('back shows the schedule as it was, without asking the server again', async ({ page, content }) => {
-    const rows = currentScreen(page).locator('ion-item h2');
+    const rows = currentScreen(page).locator('li.row h3');
     const before = await rows.allTextContents();
     expect(before).toHaveLength(4);
     await openVenueMap(page, 'Office');

@@ -63,19 +63,20 @@ const schedule = [
   },
 ];
 
-/** The schedule as the user reads it, top to bottom: "# date" for a divider, one line per event row. */
+/** The schedule as the user reads it, top to bottom: "# date" for a date, one line per event row. */
 function scheduleLines(page: Page): Promise<string[]> {
   return currentScreen(page)
-    .locator('ion-item-divider, ion-item')
+    .locator('h2.date, li.row')
     .evaluateAll((elements) =>
       elements.map((element) => {
         const line = (selector: string) =>
           (element.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
-        if (element.tagName === 'ION-ITEM-DIVIDER') return `# ${line('ion-label')}`;
-        const picture = element.querySelector('ion-avatar img')?.getAttribute('src') ?? 'no picture';
+        if (element.localName === 'h2') return `# ${element.textContent?.trim()}`;
+        const background = element.querySelector<HTMLElement>('.picture')?.style.backgroundImage ?? '';
+        const picture = /^url\("(.*)"\)$/.exec(background)?.[1] ?? 'no picture';
         const badge = line('p.place button');
         const place = line('.place-name') + (badge ? ` [${badge}]` : '');
-        return [picture, line('h2'), place, line('p.when'), line('h3')].join(' | ');
+        return [picture, line('h3'), place, line('p.when'), line('h4')].join(' | ');
       }),
     );
 }
@@ -87,11 +88,15 @@ async function openSchedule(page: Page): Promise<void> {
 }
 
 test.describe('schedule', () => {
+  const pictures: string[] = [];
+
   test.beforeEach(async ({ page, content }) => {
     content.on('m=schedule', schedule);
-    await page.route('https://pictures.example.org/**', (route) =>
-      route.fulfill({ contentType: 'image/png', path: 'src/assets/imgs/logo.png' }),
-    );
+    pictures.length = 0;
+    await page.route('https://pictures.example.org/**', (route) => {
+      pictures.push(route.request().url());
+      return route.fulfill({ contentType: 'image/png', path: 'src/assets/imgs/logo.png' });
+    });
   });
 
   test('shows each date over its events, in the order received, with the texts unchanged', async ({
@@ -113,10 +118,11 @@ test.describe('schedule', () => {
         'no picture | Youth Night | Gym | 20:30 - Grace Youth | Games',
         'no picture | Elders | Office [Map] | 21:00 - | 7',
       ]);
-    const first = currentScreen(page).locator('ion-item').first();
+    const first = currentScreen(page).locator('li.row').first();
     await expect(first.locator('p.when strong')).toHaveText('09:00');
-    await expect(first.locator('h3')).toHaveCSS('font-style', 'italic');
-    await expect(first.locator('ion-avatar img')).toHaveJSProperty('complete', true);
+    await expect(first.locator('h4')).toHaveCSS('font-style', 'italic');
+    await expect(first.locator('.picture')).toHaveCSS('border-radius', '50%');
+    await expect.poll(() => pictures).toEqual([PICTURE]);
     expect(content.requestsOf('m=schedule').map((request) => request.path)).toEqual([
       `/api2/?m=schedule&&api_key=${API_KEY}`,
     ]);
@@ -143,9 +149,9 @@ test.describe('schedule', () => {
 
   test('a tap on a row does nothing; only its badge opens a screen', async ({ page }) => {
     await openSchedule(page);
-    const worship = currentScreen(page).locator('ion-item', { hasText: 'Morning Worship' });
-    await worship.locator('h3').click();
-    await currentScreen(page).locator('ion-item', { hasText: 'Prayer Meeting' }).click();
+    const worship = currentScreen(page).locator('li.row', { hasText: 'Morning Worship' });
+    await worship.locator('h4').click();
+    await currentScreen(page).locator('li.row', { hasText: 'Prayer Meeting' }).click();
     // Screens are pushed in tap order, so a row that opened anything would leave more than the map on top.
     await worship.getByRole('button', { name: 'Map of Main Hall' }).click();
     await expect(screenTitle(page)).toHaveText('Main Hall');

@@ -8,7 +8,8 @@ export interface Venue {
 }
 
 export interface ScheduleEvent {
-  readonly image: string;
+  /** The event's picture as a CSS image, or empty without one. */
+  readonly picture: string;
   readonly event: string;
   readonly place: string;
   readonly time: string;
@@ -25,6 +26,18 @@ export interface DateGroup {
   readonly events: readonly ScheduleEvent[];
 }
 
+/**
+ * A picture address as a CSS image: a quoted `url()`, whatever the address holds. Quotes, backslashes and line
+ * breaks are written as escapes, so the address cannot end the string early nor make the value invalid.
+ */
+export function cssImage(address: string): string {
+  const escaped = address.replace(
+    /["\\\n\r\f]/g,
+    (character) => `\\${character.charCodeAt(0).toString(16)} `,
+  );
+  return `url("${escaped}")`;
+}
+
 function venueOf(maps: unknown): Venue | undefined {
   if (!isRecord(maps) || !present(maps['lat'])) return undefined;
   return { lat: maps['lat'], long: maps['long'], title: maps['title'] };
@@ -34,8 +47,9 @@ function scheduleEvent(record: Readonly<Record<string, unknown>>): ScheduleEvent
   const place = text(record['place']);
   const venue = venueOf(record['maps']);
   const where = place || text(venue?.title);
+  const image = text(record['image']);
   return {
-    image: text(record['image']),
+    picture: image ? cssImage(image) : '',
     event: text(record['event']),
     place,
     time: text(record['time']),

@@ -1,16 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-  CUSTOM_ELEMENTS_SCHEMA,
-} from '@angular/core';
-import { AppIcon } from '../../app/icon.component';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
-import { defineCustomElement as defineIonAvatar } from '@ionic/core/components/ion-avatar.js';
-import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { iconMask } from '../../app/icon-mask';
 import { icons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { ScreenHeader } from '../../app/screen-header.component';
@@ -20,24 +10,24 @@ import { ListInSteps, MoreRows } from '../../content/list-in-steps';
 import { ContentLoader } from '../../providers/load-content';
 import { dateGroups, firstRows, rowCount, type Venue } from './schedule-entries';
 
-// Framework elements used only here load with this screen rather than at start-up.
-defineIonAvatar();
-defineIonBadge();
-defineIonItemDivider();
+// The two pictograms of every row, painted by the rows' styles.
+const MAP_MARKER = iconMask(icons['map-marker']);
+const CLOCK = iconMask(icons.clock);
 
 /** The organisation's events under their dates; a venue with a map position offers its map. */
 @Component({
   selector: 'page-schedule',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, AppIcon, MoreRows],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ScreenHeader, IonContent, MoreRows],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
+  host: { '[style.--map-marker]': 'mapMarker', '[style.--clock]': 'clock' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SchedulePage {
   private readonly content = inject(ContentLoader);
   private readonly navigator = inject(Navigator);
-  protected readonly icons = icons;
+  protected readonly mapMarker = MAP_MARKER;
+  protected readonly clock = CLOCK;
   readonly schedules = signal<ContentRecord[] | undefined>(undefined);
   protected readonly groups = computed(() => dateGroups(this.schedules()));
   protected readonly shown = new ListInSteps(this.groups, firstRows, rowCount);
@@ -53,10 +43,5 @@ export class SchedulePage {
   /** Shows the venue on a map; the map screen reads the position itself. */
   openMap(venue: Venue): void {
     void this.navigator.push(Maps2Page, { lat: venue.lat, long: venue.long, title: venue.title });
-  }
-
-  /** A picture that cannot load leaves its space empty rather than a broken-picture sign. */
-  protected hidePicture(event: Event): void {
-    if (event.target instanceof HTMLElement) event.target.hidden = true;
   }
 }

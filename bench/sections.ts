@@ -64,7 +64,7 @@ export const SCHEDULE: Section = {
   levels: [
     {
       screen: 'page-schedule',
-      rows: 'ion-item',
+      rows: 'li.row',
       min: 1,
       shows: 'event rows',
       item: 'Map badge',

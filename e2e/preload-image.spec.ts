@@ -19,23 +19,25 @@ const boxes = (page: Page) => currentScreen(page).locator('swiper-slide preload-
 /** What the box shows, read from the page. */
 function look(box: Locator) {
   return box.evaluate((element) => {
-    const spinner = element.querySelector('ion-spinner')!;
+    const spinner = element.querySelector('ion-spinner');
     const picture = element.querySelector('img');
     const frame = element.getBoundingClientRect();
-    const dots = spinner.getBoundingClientRect();
+    const dots = spinner?.getBoundingClientRect();
     return {
       loaded: element.classList.contains('img-loaded'),
       tint: getComputedStyle(element).backgroundColor,
       spinner:
-        getComputedStyle(spinner).display === 'none'
-          ? 'hidden'
-          : {
-              name: spinner.getAttribute('name'),
-              width: dots.width,
-              height: dots.height,
-              dx: dots.x + dots.width / 2 - (frame.x + frame.width / 2),
-              dy: dots.y + dots.height / 2 - (frame.y + frame.height / 2),
-            },
+        !spinner || !dots
+          ? 'none'
+          : getComputedStyle(spinner).display === 'none'
+            ? 'hidden'
+            : {
+                name: spinner.getAttribute('name'),
+                width: dots.width,
+                height: dots.height,
+                dx: dots.x + dots.width / 2 - (frame.x + frame.width / 2),
+                dy: dots.y + dots.height / 2 - (frame.y + frame.height / 2),
+              },
       pictures: element.querySelectorAll('img').length,
       picture: picture && {
         display: getComputedStyle(picture).display,
@@ -61,13 +63,15 @@ test('before its picture arrives a 1:1 box is exactly as tall as wide, tinted, w
   await expect.poll(() => host.asked).toEqual(['slow.svg']);
   const box = boxes(page).first();
   expect(await boxSize(box)).toEqual({ width: 390, height: 390 });
-  expect(await look(box)).toEqual({
-    loaded: false,
-    tint: 'rgba(224, 224, 224, 0.25)',
-    spinner: { name: 'dots', width: 28, height: 28, dx: 0, dy: 0 },
-    pictures: 0,
-    picture: null,
-  });
+  await expect
+    .poll(() => look(box))
+    .toEqual({
+      loaded: false,
+      tint: 'rgba(224, 224, 224, 0.25)',
+      spinner: { name: 'dots', width: 28, height: 28, dx: 0, dy: 0 },
+      pictures: 0,
+      picture: null,
+    });
 
   await host.release({ svg: bannerSvg('Advent', '#1d5c8c') });
   await expect(box).toHaveClass(/img-loaded/);
@@ -112,13 +116,24 @@ test('reads SVG and PNG pictures; a failing address keeps the spinner for good a
   await expect(boxes(page).nth(0)).toHaveClass(/img-loaded/);
   await expect(boxes(page).nth(1)).toHaveClass(/img-loaded/);
   await failures;
-  for (const failing of [boxes(page).nth(2), boxes(page).nth(3)]) {
-    const { loaded, spinner, pictures } = await look(failing);
-    expect({ loaded, spinner: spinner === 'hidden' ? spinner : 'spinning', pictures }).toEqual({
-      loaded: false,
-      spinner: 'spinning',
-      pictures: 0,
-    });
+  for (const index of [2, 3]) {
+    // Brought into sight, where the box makes its spinner.
+    await currentScreen(page)
+      .locator('swiper-container')
+      .evaluate(
+        (node, slide) =>
+          (node as unknown as { swiper: { slideTo(i: number, speed: number): void } }).swiper.slideTo(
+            slide,
+            0,
+          ),
+        index,
+      );
+    await expect
+      .poll(async () => {
+        const { loaded, spinner, pictures } = await look(boxes(page).nth(index));
+        return { loaded, spinner: spinner === 'hidden' ? spinner : 'spinning', pictures };
+      })
+      .toEqual({ loaded: false, spinner: 'spinning', pictures: 0 });
   }
   // A picture flatter than its box leaves the lower part empty: the 2:1 photo fills half the square.
   const photo = boxes(page).nth(1);

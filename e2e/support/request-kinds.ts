@@ -4,8 +4,8 @@ import type { FakeContent } from './fake-content';
 import { MEDIA } from './media';
 import { PICTURES, groupCards, rows } from './sections';
 
-/** How many more rows a long list draws each time the reader nears the end of those drawn. */
-export const ROWS_PER_STEP = 50;
+/** How many more rows a long list draws at a time (the app's ROWS_PER_STEP). */
+export const ROWS_PER_STEP = 10;
 
 /** How a screen uses a field of a record. */
 export type Leaf =

@@ -41,6 +41,9 @@ async function advanceUntil(page: Page, check: () => Promise<boolean>): Promise<
   for (let step = 0; !(await check()); step += 1) {
     if (step === 100) throw new Error('the app did not get there within 2 s of its own time');
     await page.clock.runFor(20);
+    // Real time as well, for what the stopped clock does not drive: code and content coming over the network.
+    // On a busy machine they would otherwise take more of the app's own time than the test allows.
+    await page.waitForTimeout(20);
   }
 }
 
@@ -106,7 +109,8 @@ test.describe('banners', () => {
     expect(content.requestsOf('m=instagram')).toHaveLength(0);
     await page.clock.runFor(1);
     await page.clock.resume();
-    await expect(loadingIndicator(page)).toHaveText(/Please wait\.\.\./);
+    // The birthdays' own indicator may still be on its way out.
+    await expect(loadingIndicator(page).last()).toHaveText(/Please wait\.\.\./);
     await expect(carousel(page).locator('preload-image.img-loaded img')).toHaveCount(3);
     await expect(loadingIndicator(page)).toHaveCount(0);
     expect(content.requestsOf('m=instagram').map((request) => request.path)).toEqual([
@@ -313,7 +317,8 @@ test.describe('a new home screen', () => {
 
     await page.clock.runFor(2000 - (await elapsed(page)));
     await page.clock.resume();
-    await expect(loadingIndicator(page)).toHaveText(/Please wait\.\.\./);
+    // The birthdays' own indicator may still be on its way out.
+    await expect(loadingIndicator(page).last()).toHaveText(/Please wait\.\.\./);
     await expect(screenTitle(page)).toHaveText('Birthdays of the week');
     await expect(loadingIndicator(page)).toHaveCount(0);
     await page.clock.fastForward(1000);

@@ -78,7 +78,6 @@ export class PreloadImage {
         this.inView = inView;
         this.showSpinnerIfLoading();
       });
-      viewport.observe(this.box);
       inject(DestroyRef).onDestroy(() => viewport.unobserve(this.box));
     }
     // Decorative unless the screen names it: without this a screen reader would read out the address.
@@ -86,6 +85,8 @@ export class PreloadImage {
     this.picture.addEventListener('load', () => {
       if (this.picture.parentNode !== this.box) this.box.appendChild(this.picture);
       this.box.classList.add(LOADED);
+      // Watched only while loading without a spinner: a long list's boxes are not all watched for good.
+      viewport?.unobserve(this.box);
     });
     // Runs once for the first binding, then on every change of any input.
     effect(() => this.update(this.src(), this.ratio(), this.alt(), this.title()));
@@ -98,6 +99,8 @@ export class PreloadImage {
     // Setting the address starts a load, also when it is the same as before; its completion comes later.
     this.picture.src = typeof src === 'string' ? src : '';
     this.box.classList.remove(LOADED);
+    // Observing tells at once whether the box is in sight; a box with its spinner needs no more telling.
+    if (!this.spinner) viewport?.observe(this.box);
     this.showSpinnerIfLoading();
   }
 

@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { AppIcon } from '../../app/icon.component';
+import { iconMask } from '../../app/icon-mask';
 import { icons } from '../../app/icons';
 import { optionalText, text, type ContentRecord } from '../../content/fields';
+
+const HEADPHONES = iconMask(icons.headphones);
+const PLAY = iconMask(icons.play);
 
 /** A file of the playlist and its position in it. */
 export interface FileAtIndex {
@@ -16,7 +19,8 @@ export interface FileAtIndex {
  */
 @Component({
   selector: 'audio-file-rows',
-  imports: [AppIcon],
+  imports: [],
+  host: { '[style.--headphones]': 'headphones', '[style.--play]': 'play' },
   template: `
     <ul class="rows files">
       @for (file of files(); track $index) {
@@ -27,13 +31,13 @@ export interface FileAtIndex {
             [attr.aria-current]="openIndex() === $index ? 'true' : null"
             (click)="open.emit({ file, index: $index })"
           >
-            <app-icon class="file-icon" [icon]="icons.headphones" />
+            <span class="file-icon" aria-hidden="true"></span>
             <span class="row-line">
               <span class="row-text">{{ rowText(file) }}</span>
               @if (openIndex() === $index) {
                 <span class="row-end playing">PLAYING</span>
               } @else {
-                <app-icon class="row-end play-icon" [icon]="icons.play" />
+                <span class="row-end play-icon" aria-hidden="true"></span>
               }
             </span>
           </button>
@@ -59,14 +63,24 @@ export interface FileAtIndex {
       margin-inline-start: 8px;
     }
 
-    .file-icon {
+    // The pictograms are masks painted in their colour: a row draws them at no cost of its own.
+    .file-icon,
+    .play-icon {
       flex: none;
+      width: 1em;
+      height: 1em;
+      mask: center / contain no-repeat;
+    }
+
+    .file-icon {
       font-size: 1.25em;
-      color: var(--ion-color-primary);
+      background-color: var(--ion-color-primary);
+      mask-image: var(--headphones);
     }
 
     .play-icon {
-      color: var(--ion-color-medium-shade);
+      background-color: var(--ion-color-medium-shade);
+      mask-image: var(--play);
     }
 
     // At the top of a row of several lines, as the framework sets a note at an item's end.
@@ -89,7 +103,8 @@ export class AudioFileRows {
   /** A row was tapped. */
   readonly open = output<FileAtIndex>();
 
-  protected readonly icons = icons;
+  protected readonly headphones = HEADPHONES;
+  protected readonly play = PLAY;
 
   /** "3. Title" when the file has a part, else the title alone. */
   protected rowText(file: ContentRecord): string {

@@ -1,7 +1,7 @@
 // Memory: rounds of opening every section's levels (and a file on the player) and going back. After 5 and
 // after 50 rounds, with the garbage collected: the JS heap, and the DOM nodes that are detached from the
 // document but still held (counted in a heap snapshot). Transitions are switched off
-// (ionic:animated=false) so that a round takes a second, not ten; the screens and their code are the same.
+// (ionic:animated=false) so that a round does not wait for animations; the screens and their code are the same.
 import type { Browser } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sectionContent } from './content';

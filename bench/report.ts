@@ -79,7 +79,7 @@ const METHOD = `### Method
   updates and the store's publications behind them.
 - **Memory.** Rounds of: each section through its levels (the schedule to a venue map; the audio section to the
   player, where a file is opened) and back to the home screen, with the screen framework's animations off
-  (\`?ionic:animated=false\`) so that a round takes about a second. After 5 and after 50 rounds, after forced
+  (\`?ionic:animated=false\`) so that a round does not wait for them. After 5 and after 50 rounds, after forced
   collections (\`HeapProfiler.collectGarbage\`): the JS heap (\`Runtime.getHeapUsage\`), and from a heap snapshot the
   DOM nodes detached from the document (and the bytes of JavaScript objects with and without compiled code).
 - **Runs.** Every figure is the median of the runs. Start and tap runs go one after another; the list, playback

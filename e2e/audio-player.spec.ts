@@ -12,7 +12,7 @@ import {
 } from './support/media';
 import { expectNoBrokenText, goBack, groupCards, rows } from './support/sections';
 
-// Tones of 4, 3 and 5 seconds.
+// Tones of 4, 3 and 5 seconds (and tone-long.mp3 of 20).
 const files = [
   { src: `${MEDIA}/tone-a.mp3`, title: 'Waiting in the dark', part: 1, artist: 'Ruth Adler' },
   { src: `${MEDIA}/tone-b.mp3`, title: 'Hope', part: '2', artist: 'Tomas Brandt' },
@@ -335,18 +335,22 @@ test.describe('seeking', () => {
     content,
   }) => {
     await serveMedia(page);
-    await openPlaylist(page, content);
-    await startFile(page, 2);
-    await expect(total(page)).toHaveText('00:00:05');
+    // A file long enough to be still playing when the drag begins, however slow the machine.
+    await openPlaylist(page, content, {
+      ...playlist,
+      list: [{ src: `${MEDIA}/tone-long.mp3`, title: 'Long' }],
+    });
+    await startFile(page, 0);
+    await expect(total(page)).toHaveText('00:00:20');
     const seeks = await recordSeeks(page);
     await dragSeekBar(page, 0.4, async () => {
       await expect(button(page, 'Play')).toBeVisible();
       expect((await playedAudio(page)).paused).toBe(true);
     });
     await expect(button(page, 'Pause')).toBeVisible();
-    expect(await seeks()).toEqual([2]);
-    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(2);
-    await expect.poll(async () => (await playedAudio(page)).currentTime).toBeGreaterThan(2);
+    expect(await seeks()).toEqual([8]);
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(8);
+    await expect.poll(async () => (await playedAudio(page)).currentTime).toBeGreaterThan(8);
     expect((await playedAudio(page)).paused).toBe(false);
   });
 

@@ -70,6 +70,8 @@ async function startFile(page: Page, index: number): Promise<void> {
  * the knob is when it is taken.
  */
 async function dragSeekBar(page: Page, fraction: number, whileHeld?: () => Promise<void>): Promise<void> {
+  // The range takes no drag until it is enabled, once the file's length is known.
+  await expect(footer(page).locator('ion-range')).toHaveJSProperty('disabled', false);
   const slider = footer(page).locator('ion-range .range-slider');
   const knob = footer(page).locator('ion-range .range-knob-handle');
   const bar = await slider.boundingBox();

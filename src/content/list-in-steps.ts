@@ -92,6 +92,7 @@ export class MoreRows {
     afterRenderEffect({
       read: (onCleanup) => {
         const list = this.list();
+        // Read so that this runs again after every step drawn.
         list.entries();
         if (list.complete()) return;
         const box = this.end.getBoundingClientRect();

@@ -65,8 +65,9 @@ export class PreloadImage {
   readonly title = input<string | undefined>(undefined);
 
   private readonly box: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
   /** Outside the box until its first load completes; from then on the box's last child for good. */
-  private readonly picture = inject(DOCUMENT).createElement('img');
+  private readonly picture = this.document.createElement('img');
   /** Made the first time the box is in sight while its picture is loading; it stays from then on. */
   private spinner?: HTMLElement;
   /** Without an observer to ask, every box counts as in sight. */
@@ -107,7 +108,7 @@ export class PreloadImage {
   /** The platform's "dots" spinner, first in the box, shown by the style sheet until the mark is set. */
   private showSpinnerIfLoading(): void {
     if (this.spinner || !this.inView || this.box.classList.contains(LOADED)) return;
-    this.spinner = this.box.ownerDocument.createElement('ion-spinner');
+    this.spinner = this.document.createElement('ion-spinner');
     this.spinner.setAttribute('name', 'dots');
     // It only decorates a picture that is itself decorative: nothing for a screen reader to announce.
     this.spinner.setAttribute('aria-hidden', 'true');

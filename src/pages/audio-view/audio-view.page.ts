@@ -46,13 +46,8 @@ const FOOTER_FIELDS = ['time', 'duration', 'durationSec', 'playing', 'canplay'] 
 
 export type FooterMedia = Pick<MediaRecord, (typeof FOOTER_FIELDS)[number]>;
 
-const footerMedia = ({ time, duration, durationSec, playing, canplay }: MediaRecord): FooterMedia => ({
-  time,
-  duration,
-  durationSec,
-  playing,
-  canplay,
-});
+const footerMedia = (media: MediaRecord): FooterMedia =>
+  Object.fromEntries(FOOTER_FIELDS.map((field) => [field, media[field]])) as FooterMedia;
 
 const sameFooter = (a: MediaRecord, b: MediaRecord) => FOOTER_FIELDS.every((field) => a[field] === b[field]);
 

@@ -74,11 +74,12 @@ async function dragSeekBar(page: Page, fraction: number, whileHeld?: () => Promi
   await expect(footer(page).locator('ion-range')).toHaveJSProperty('disabled', false);
   const slider = footer(page).locator('ion-range .range-slider');
   const knob = footer(page).locator('ion-range .range-knob-handle');
+  // Onto the knob once nothing covers it (the loading indicator on its way out would take the press).
+  await knob.hover();
   const bar = await slider.boundingBox();
   const handle = await knob.boundingBox();
   if (!bar || !handle) throw new Error('no seek bar');
   const y = handle.y + handle.height / 2;
-  await page.mouse.move(handle.x + handle.width / 2, y);
   await page.mouse.down();
   await page.mouse.move(bar.x, y, { steps: 8 });
   await page.mouse.move(bar.x + bar.width * fraction, y, { steps: 8 });

@@ -110,12 +110,18 @@ test.describe('rich text', () => {
       await page.evaluate(() => {
         (window as unknown as { stillHere: boolean }).stillHere = true;
       });
-      for (const name of ['Call the office', 'Write to us', 'Protocol-relative', 'FTP', 'SMS', 'Relative'])
+      const openedAddresses = async () => (await opened()).map(([address]) => address);
+      // The web links first: in headless Chromium a click soon after a tel: or mailto: handover may never
+      // reach the page, so the handovers come last.
+      for (const name of ['Protocol-relative', 'FTP', 'SMS', 'Relative'])
+        await text.getByRole('link', { name, exact: true }).click();
+      await expect.poll(openedAddresses).toEqual(['https://links.example.org/path']);
+      for (const name of ['Call the office', 'Write to us'])
         await text.getByRole('link', { name, exact: true }).click();
       await expect
         .poll(() => handed)
         .toEqual(['tel:+441234567890', 'mailto:office@church.example?subject=Hello']);
-      expect((await opened()).map(([address]) => address)).toEqual(['https://links.example.org/path']);
+      expect(await openedAddresses()).toEqual(['https://links.example.org/path']);
       // The app's page is the one it was, still showing the About page.
       expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
       await expect(screenTitle(page)).toHaveText('About Us');

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '@ionic/angular';
+import { whenIdle } from '../platform/load-later';
 import { SCREENS, isScreenName, type ScreenName, type ScreenParams } from './screen-registry';
 
 interface HistoryState {
@@ -80,7 +81,6 @@ export class ScreenNavigator {
   private prefetchAfter(shown: string): void {
     const next = isScreenName(this.screens, shown) ? this.screens[shown].leadsTo : undefined;
     if (!next) return;
-    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
     whenIdle(() => next.forEach((name) => this.screens[name].load().catch(() => undefined)));
   }
 

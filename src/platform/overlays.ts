@@ -1,5 +1,10 @@
 import { Injectable } from '@angular/core';
-import { alertController, loadingController, type AlertOptions, type LoadingOptions } from '@ionic/core/components';
+import {
+  alertController,
+  loadingController,
+  type AlertOptions,
+  type LoadingOptions,
+} from '@ionic/core/components';
 import { loadLater } from './load-later';
 
 // The first screen shows neither dialog, so their elements come once the browser is idle after start-up, or

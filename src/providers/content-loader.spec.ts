@@ -19,7 +19,10 @@ function setUp(reply: () => Promise<ApiResponse>) {
             log.push(`loading ${JSON.stringify(options)}`),
             overlay('loading')
           ),
-          createAlert: async (options: object) => (log.push(`alert ${JSON.stringify(options)}`), overlay('alert')),
+          createAlert: async (options: object) => (
+            log.push(`alert ${JSON.stringify(options)}`),
+            overlay('alert')
+          ),
         },
       },
       {

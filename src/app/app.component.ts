@@ -8,18 +8,16 @@ import {
   type AfterViewInit,
 } from '@angular/core';
 import { Icon } from '../components/icon/icon.component';
-import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  Platform,
-} from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { HomePage } from '../pages/home/home.page';
 import { AppVersion } from '../platform/app-version';
 import { SystemBars } from '../platform/system-bars';

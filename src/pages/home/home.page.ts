@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonRippleEffect, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { APP_SETTINGS } from '../../app/app-settings';
 import { ScreenNavigator } from '../../app/screen-navigator';
 import type { ScreenName } from '../../app/screen-registry';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, screenTitle } from './support/app';
+import { chooseMenuRow, currentScreen, menuButton, screenTitle } from './support/app';
 import type { FakeContent } from './support/fake-content';
 import { MEDIA } from './support/media';
 import { reliabilityCase } from './support/reliability';
@@ -37,7 +37,7 @@ test.describe('rich text', () => {
       await expect(text.getByText('After')).toBeVisible();
       await expect(text.locator('[class], [id], [style]')).toHaveCount(0);
       // The header's menu button is what a tap at its centre reaches.
-      await currentScreen(page).locator('ion-menu-button').click({ trial: true });
+      await menuButton(page).click({ trial: true });
     },
   );
 

@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '@ionic/angular';
+import { getMode } from '@ionic/core/components';
 import { whenIdle } from '../platform/load-later';
 import { SCREENS, isScreenName, type ScreenName, type ScreenParams } from './screen-registry';
+import { iosTransition } from './transitions';
 
 interface HistoryState {
   readonly navDepth: number;
@@ -35,6 +37,7 @@ export class ScreenNavigator {
 
   attach(nav: HTMLIonNavElement, platform: Platform): void {
     this.nav = nav;
+    if (getMode() === 'ios') nav.animation = iosTransition;
     if (Capacitor.isNativePlatform()) {
       platform.backButton.subscribeWithPriority(10, async (processNext) => {
         if (await nav.canGoBack()) await nav.pop();

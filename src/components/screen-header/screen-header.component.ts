@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { getMode, menuController } from '@ionic/core/components';
+import { getMode } from '@ionic/core/components';
+import { SideMenuControl } from '../../app/side-menu-control';
 
 /**
  * Every screen's header: the back button on a pushed screen, the menu button, and the title, in the screen
@@ -66,6 +67,7 @@ import { getMode, menuController } from '@ionic/core/components';
 })
 export class ScreenHeader {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly sideMenu = inject(SideMenuControl);
   readonly title = input('');
   /** The platform's look the framework chose: the iPhone's, or Android's (also every other browser's). */
   protected readonly ios = getMode() === 'ios';
@@ -79,6 +81,6 @@ export class ScreenHeader {
   }
 
   protected menu(): void {
-    void menuController.toggle();
+    void this.sideMenu.toggle();
   }
 }

@@ -1,7 +1,10 @@
 import {
   createAnimation,
+  getMode,
   iosTransitionAnimation,
+  mdTransitionAnimation,
   type AnimationBuilder,
+  type NavOptions,
   type TransitionOptions,
 } from '@ionic/core/components';
 
@@ -23,3 +26,16 @@ export const iosTransition: AnimationBuilder = (baseEl: HTMLElement, opts: Trans
     );
   return slide;
 };
+
+/**
+ * How the stack moves between screens on the phone's platform. On Android the framework's fade and rise, which
+ * comes with the app rather than at the first push, and which starts as soon as the screen exists: the
+ * framework would first wait for every framework element in both screens to have drawn itself, all of a long
+ * list's included, while the screen cannot be seen. The iPhone's transition measures the screens' elements
+ * as it starts, so there the framework waits for them as it does by default.
+ */
+export function stackTransition(): NavOptions {
+  return getMode() === 'ios'
+    ? { animationBuilder: iosTransition }
+    : { animationBuilder: mdTransitionAnimation, deepWait: false };
+}

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { getMode } from '@ionic/core/components';
 import { SideMenuControl } from '../../app/side-menu-control';
+import { stackTransition } from '../../app/transitions';
 
 /**
  * Every screen's header: the back button on a pushed screen, the menu button, and the title, in the screen
@@ -77,7 +78,7 @@ export class ScreenHeader {
    * navigator takes the history entry back once the stack has changed.
    */
   protected back(): void {
-    void this.host.closest('ion-nav')?.pop({ skipIfBusy: true });
+    void this.host.closest('ion-nav')?.pop({ skipIfBusy: true, ...stackTransition() });
   }
 
   protected menu(): void {

@@ -119,7 +119,8 @@ test.describe('content loading', () => {
     const answer = content.hold('m=bday');
     await page.goto('/');
     await chooseMenuRow(page, 'Birthdays');
-    await expect(loadingIndicator(page)).toHaveText(/Please wait\.\.\./);
+    // The home screen's banner load, 2 s after start, may show its own indicator beside this one.
+    await expect(loadingIndicator(page).first()).toHaveText(/Please wait\.\.\./);
     answer();
     await expect(openAlerts(page)).toHaveCount(1);
     await expect(openAlerts(page).locator('.alert-title')).toHaveText('Error connection!');
@@ -141,7 +142,8 @@ test.describe('content loading', () => {
     const answer = content.hold('m=bday');
     await page.goto('/');
     await chooseMenuRow(page, 'Birthdays');
-    await expect(loadingIndicator(page)).toHaveText(/Please wait\.\.\./);
+    // The home screen's banner load, 2 s after start, may show its own indicator beside this one.
+    await expect(loadingIndicator(page).first()).toHaveText(/Please wait\.\.\./);
     answer();
     await expect(openAlerts(page).locator('.alert-title')).toHaveText('Error connection!');
   });

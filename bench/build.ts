@@ -4,6 +4,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { BUILDER_ENV } from '../scripts/builder-env.mjs';
 import { PICTURE_FILE } from './content';
 import { FLOOR_FILE, floorPage } from './floor';
 import { png } from './media';
@@ -14,8 +15,8 @@ export const PROFILE_WWW = join(ROOT, 'bench', '.www-profile');
 
 const env = {
   ...process.env,
+  ...BUILDER_ENV,
   APP_SETTINGS: join(ROOT, 'e2e', 'settings.e2e.json'),
-  NG_CLI_ANALYTICS: 'false',
 };
 
 function run(args: string[], extra: Record<string, string> = {}): void {

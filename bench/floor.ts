@@ -1,7 +1,7 @@
 // The floor of the start figures: a static page that draws what the home screen first shows, its header with
 // the menu button and the "Welcome" title and the four tiles, in plain HTML and CSS, with no script at all.
 // What the browser needs to draw that from the same server is the least any start can take; the app's start
-// is reported against it. Its elements carry the home screen's names (page-home, ion-title, button), so the
+// is reported against it. Its elements carry the home screen's names (page-home, h1, button), so the
 // probe that times the app's start times it the same way.
 import {
   faCalendarDays,
@@ -32,7 +32,7 @@ const STYLE = `
   }
   .menu { width: 48px; height: 48px; margin: 4px 0 4px 4px; display: grid; place-items: center; }
   .menu svg { width: 24px; height: 24px; }
-  ion-title { padding-inline: 20px; font-size: 20px; font-weight: 500; letter-spacing: 0.25px; }
+  h1 { margin: 0; padding-inline: 20px; font-size: 20px; font-weight: 500; letter-spacing: 0.25px; }
   main { flex: 1; overflow: auto; }
   nav { display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: minmax(8.5rem, 1fr); height: 26rem; }
   button {
@@ -65,7 +65,7 @@ export function floorPage(): string {
   <page-home>
     <header>
       <span class="menu"><svg aria-hidden="true" viewBox="0 0 512 512"><path stroke="currentColor" stroke-width="48" stroke-linecap="round" d="M80 160h352M80 256h352M80 352h352"/></svg></span>
-      <ion-title>Welcome</ion-title>
+      <h1>Welcome</h1>
     </header>
     <main>
       <nav>

@@ -126,7 +126,7 @@
     const captions = ['Schedule', 'Articles', 'Video', 'Audio'];
     let header = false;
     const check = (now) => {
-      const title = document.querySelector('page-home ion-title');
+      const title = document.querySelector('page-home h1');
       if (!header && title?.textContent.includes('Welcome') && visible(title)) {
         header = true;
         void afterPaint().then((time) => (start.header = time));
@@ -232,7 +232,7 @@
       const pages = nav().children;
       const top = pages[pages.length - 1];
       const done = settled();
-      top.querySelector('ion-back-button').click();
+      top.querySelector('app-screen-header .back-button').click();
       await done();
       await until(() => nav().lastElementChild?.localName === to, `${to} on top`);
     },

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, openMenu } from './support/app';
+import { chooseMenuRow, currentScreen, openMenu, screenHeader } from './support/app';
 import type { FakeContent } from './support/fake-content';
 import { screens, serveRealisticContent, visit, type ScreenVisit } from './support/realistic-content';
 import { groupCards } from './support/sections';
@@ -162,7 +162,7 @@ test.describe('names and roles', () => {
 
   test('the header names its buttons; the map badge names its venue', async ({ page }) => {
     await visit(page, screen('articles of a group'));
-    const header = currentScreen(page).locator('ion-header');
+    const header = screenHeader(page);
     await expect(header.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await expect(header.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
     await visit(page, screen('schedule'));

@@ -5,7 +5,9 @@ import {
   chooseMenuRow,
   currentScreen,
   loadingIndicator,
+  menuButton,
   openAlerts,
+  screenHeader,
   screenTitle,
   settle,
   stackLength,
@@ -45,7 +47,7 @@ const elapsed = (page: Page) => elapsedSince(page, START);
 async function openWithStoppedClock(page: Page): Promise<void> {
   await stopClockAt(page, START);
   await page.goto('/?ionic:animated=false');
-  await expect(currentScreen(page).locator('ion-menu-button')).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
 }
 
 /** Opens the app and lets its clock run on from START. */
@@ -172,7 +174,7 @@ test.describe('banners', () => {
       await expect.poll(() => content.requestsOf('m=instagram').length).toBe(1);
       await expect(loadingIndicator(page)).toHaveCount(0);
       await expect(currentScreen(page).locator('.banners')).toHaveCount(0);
-      const header = await currentScreen(page).locator('ion-header').boundingBox();
+      const header = await screenHeader(page).boundingBox();
       const firstTile = await tileButtons(page).first().boundingBox();
       expect(firstTile?.y).toBeCloseTo(header!.y + header!.height, 0);
     });

@@ -8,6 +8,7 @@ import {
   currentScreen,
   frames,
   loadingIndicator,
+  menuButton,
   onceStill,
   openAlerts,
   screenTitle,
@@ -220,7 +221,7 @@ class HostileRun {
     await expect(currentScreen(page)).toHaveJSProperty('tagName', kind.screen.toUpperCase());
     await expect(screenTitle(page)).toHaveText(kind.title);
     // Trial clicks: each button is visible, steady and the element a tap at its centre reaches.
-    await currentScreen(page).locator('ion-menu-button').click({ trial: true });
+    await menuButton(page).click({ trial: true });
     if (kind.above.length > 0) await backButton(page).click({ trial: true });
     if (!kind.silent) await expect(openAlerts(page)).toHaveCount(0);
     expect(await brokenTexts(page), 'broken texts').toEqual([]);
@@ -264,7 +265,7 @@ class HostileRun {
         if ((await badge.count()) === 0) return;
         await badge.click();
         await expect(currentScreen(page)).toHaveJSProperty('tagName', 'PAGE-MAPS2');
-        await currentScreen(page).locator('ion-menu-button').click({ trial: true });
+        await menuButton(page).click({ trial: true });
         expect(await brokenTexts(page), 'broken texts on the map').toEqual([]);
         return this.back();
       }
@@ -334,7 +335,7 @@ class HostileRun {
     await expect(loadingIndicator(page)).toHaveCount(0);
     await frames(page);
     await expect(openAlerts(page)).toHaveCount(0);
-    await currentScreen(page).locator('ion-menu-button').click({ trial: true });
+    await menuButton(page).click({ trial: true });
     expect(await brokenTexts(page), 'broken texts on the next level').toEqual([]);
     await this.back();
   }

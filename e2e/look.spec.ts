@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, loadingIndicator } from './support/app';
+import { chooseMenuRow, currentScreen, loadingIndicator, screenHeader, screenTitle } from './support/app';
 import { CONTENT_ORIGIN } from './support/fake-content';
 import { bannerSvg, pictureAt, servePictures } from './support/pictures';
 
@@ -96,7 +96,7 @@ test.describe('the home screen holds still', () => {
       await expect(currentScreen(page).locator('.banners')).toHaveCount(1);
       await page.clock.fastForward(2000);
       await expect(currentScreen(page).locator('.banners')).toHaveCount(0);
-      const header = await currentScreen(page).locator('ion-header').boundingBox();
+      const header = await screenHeader(page).boundingBox();
       await expect.poll(async () => (await tilePlaces(page))[0].y).toBeCloseTo(header!.y + header!.height, 0);
     });
   }
@@ -272,7 +272,7 @@ test.describe('the look of its own', () => {
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto('/');
-      await expect(currentScreen(page).locator('ion-title')).toHaveCSS('color', text);
+      await expect(screenTitle(page)).toHaveCSS('color', text);
       const primary = await page.evaluate(() =>
         getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary-rgb').trim(),
       );

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, onceStill, screenTitle, stackLength } from './support/app';
+import { backButton, chooseMenuRow, currentScreen, onceStill, screenTitle, stackLength } from './support/app';
 import { fakeInfoClose, fakeInfoContent, fakeInfoWindow, fakeMaps, fakeMarker } from './support/fake-maps';
 
 const event = (place: string, maps: unknown) => ({
@@ -30,7 +30,7 @@ async function openVenueMap(page: Page, place: string): Promise<void> {
   await currentScreen(page)
     .getByRole('button', { name: `Map of ${place}` })
     .click();
-  await expect(page.locator('page-maps2 ion-back-button')).toBeVisible();
+  await expect(page.locator('page-maps2').getByRole('button', { name: 'Back', exact: true })).toBeVisible();
 }
 
 test.beforeEach(async ({ page, content }) => {
@@ -49,7 +49,7 @@ test.describe('with the Maps service', () => {
     expect(mapsRequests()).toEqual([]);
     await openVenueMap(page, 'Main Hall');
     await expect(fakeMarker(page)).toBeVisible();
-    await page.locator('page-maps2 ion-back-button').click();
+    await backButton(page).click();
     await openVenueMap(page, 'Office');
     await expect(fakeMarker(page)).toBeVisible();
     expect(mapsRequests()).toHaveLength(1);
@@ -100,7 +100,7 @@ test.describe('with the Maps service', () => {
           screen: box(screen),
           map: part('.venue-map'),
           content: part('ion-content'),
-          header: part('ion-header'),
+          header: part('app-screen-header header'),
         };
       });
     // Measured once the screen has come to rest after its entrance, and its content area with it.
@@ -142,7 +142,7 @@ test.describe('with the Maps service', () => {
     await expect(rows).toHaveCount(4);
     const before = await rows.allTextContents();
     await openVenueMap(page, 'Office');
-    await currentScreen(page).locator('ion-back-button').click();
+    await backButton(page).click();
     await expect(screenTitle(page)).toHaveText('Schedule');
     await expect(rows).toHaveText(before);
     await expect.poll(() => stackLength(page)).toBe(1);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, screenTitle } from './support/app';
-import type { FakeContent } from './support/fake-content';
+import { chooseMenuRow, currentScreen, loadingIndicator, menuButton, screenTitle } from './support/app';
+import { settledRequest, type FakeContent } from './support/fake-content';
 import { MEDIA } from './support/media';
 import { reliabilityCase } from './support/reliability';
 import { recordOpenedWindows } from './support/sections';
@@ -13,11 +13,15 @@ const CATEGORY = 'Rich text';
 /** Opens the About page with `html` as its one block, and answers the rich text shown. */
 async function openAbout(page: Page, content: FakeContent, html: string) {
   content.on('m=page&title=About%20App', [{ page: html }]);
+  // The home screen's banner load, 2 s after start, shows its indicator over the About page, taking its taps.
+  const banners = settledRequest(page, 'm=instagram');
   await page.goto(START);
   await chooseMenuRow(page, 'About Us');
   await expect(screenTitle(page)).toHaveText('About Us');
   const text = currentScreen(page).locator('app-rich-text');
   await expect(text).toHaveCount(1);
+  await banners;
+  await expect(loadingIndicator(page)).toHaveCount(0);
   return text;
 }
 
@@ -37,7 +41,7 @@ test.describe('rich text', () => {
       await expect(text.getByText('After')).toBeVisible();
       await expect(text.locator('[class], [id], [style]')).toHaveCount(0);
       // The header's menu button is what a tap at its centre reaches.
-      await currentScreen(page).locator('ion-menu-button').click({ trial: true });
+      await menuButton(page).click({ trial: true });
     },
   );
 

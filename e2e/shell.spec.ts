@@ -12,6 +12,13 @@ import {
   stackLength,
 } from './support/app';
 
+/**
+ * A browser that never has an idle moment: what the app leaves for one comes only when something asks for it.
+ */
+async function neverIdle(page: Page): Promise<void> {
+  await page.addInitScript(() => (window.requestIdleCallback = () => 0));
+}
+
 const menu = [
   ['Home', 'Welcome'],
   ['Schedule', 'Schedule'],
@@ -33,6 +40,22 @@ test.describe('side menu', () => {
     await expect(sideMenu.locator('.menu-logo img')).toHaveAttribute('src', 'assets/imgs/logo-app.svg');
     // In a browser there is no app version to read, so the footer ends in "v ".
     await expect(sideMenu.locator('.menu-footer')).toHaveText(/^© Grace Fellowship of Riverton v\s*$/);
+  });
+
+  test('is built once the browser is idle after start, before any tap', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(menu.length);
+  });
+
+  test('before the browser has been idle, a tap on the menu button builds the menu and opens it', async ({
+    page,
+  }) => {
+    await neverIdle(page);
+    await page.goto('/');
+    await expect(screenTitle(page)).toHaveText('Welcome');
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    const sideMenu = await openMenu(page);
+    await expect(sideMenu.locator('ion-item ion-label')).toHaveText(menu.map(([row]) => row));
   });
 
   test('every row sets the root screen: its title shows and no back button', async ({ page }) => {
@@ -96,7 +119,8 @@ test.describe('content loading', () => {
     const answer = content.hold('m=bday');
     await page.goto('/');
     await chooseMenuRow(page, 'Birthdays');
-    await expect(loadingIndicator(page)).toHaveText(/Please wait\.\.\./);
+    // The home screen's banner load, 2 s after start, may show its own indicator beside this one.
+    await expect(loadingIndicator(page).first()).toHaveText(/Please wait\.\.\./);
     answer();
     await expect(openAlerts(page)).toHaveCount(1);
     await expect(openAlerts(page).locator('.alert-title')).toHaveText('Error connection!');
@@ -107,6 +131,21 @@ test.describe('content loading', () => {
     await expect(openAlerts(page)).toHaveCount(0);
     await expect(currentScreen(page).locator('ion-content .row')).toHaveCount(0);
     expect(content.requestsOf('m=bday')).toHaveLength(1);
+  });
+
+  test('before the browser has been idle, the indicator and the alert still show', async ({
+    page,
+    content,
+  }) => {
+    await neverIdle(page);
+    content.on('m=bday', { status: 500, json: [] });
+    const answer = content.hold('m=bday');
+    await page.goto('/');
+    await chooseMenuRow(page, 'Birthdays');
+    // The home screen's banner load, 2 s after start, may show its own indicator beside this one.
+    await expect(loadingIndicator(page).first()).toHaveText(/Please wait\.\.\./);
+    answer();
+    await expect(openAlerts(page).locator('.alert-title')).toHaveText('Error connection!');
   });
 
   test('a reply that is not JSON leaves the screen empty, without indicator or alert', async ({

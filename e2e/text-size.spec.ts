@@ -139,8 +139,6 @@ function tapTargets(root: Locator): Promise<{ target: string; width: number; hei
       'button',
       'a[href]',
       'ion-button',
-      'ion-back-button',
-      'ion-menu-button',
       'ion-fab-button',
       'ion-item.ion-activatable',
       'ion-card.ion-activatable',

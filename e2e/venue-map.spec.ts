@@ -25,7 +25,7 @@ async function openVenue(page: Page, place: string): Promise<void> {
   await currentScreen(page)
     .getByRole('button', { name: `Map of ${place}` })
     .click();
-  await expect(page.locator('page-maps2 ion-back-button')).toBeVisible();
+  await expect(page.locator('page-maps2').getByRole('button', { name: 'Back', exact: true })).toBeVisible();
 }
 
 const box = async (page: Page, selector: string) =>

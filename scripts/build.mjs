@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, w
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve, relative } from 'node:path';
 import { accentColour, brandStylesheet, DEFAULT_BRAND_COLOR } from './colour.mjs';
+import { BUILDER_ENV } from './builder-env.mjs';
 import { appLogo, audioPicture, logoFileName } from './logo.mjs';
 import { readSettings } from './settings.mjs';
 import { manifest, settingsModule, startPage } from './start-page.mjs';
@@ -59,7 +60,7 @@ rmSync(staging, { recursive: true, force: true });
 const ng = spawnSync(
   process.execPath,
   [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', staging],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, ...BUILDER_ENV } },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 rmSync(outDir, { recursive: true, force: true });

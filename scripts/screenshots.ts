@@ -16,6 +16,8 @@ const PHONE = { width: 390, height: 844 };
 
 /** The screen on top of the navigation stack. */
 const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const menuButton = (page: Page): Locator =>
+  top(page).locator('app-screen-header').getByRole('button', { name: 'Menu', exact: true });
 
 async function startDemo() {
   const demo = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
@@ -58,7 +60,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function chooseMenuRow(page: Page, row: string): Promise<void> {
-  await top(page).locator('ion-menu-button').click();
+  await menuButton(page).click();
   await page.locator('ion-menu.show-menu').getByRole('button', { name: row, exact: true }).click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
@@ -72,7 +74,7 @@ const shots: readonly { name: string; steps: ((page: Page) => Promise<void>)[] }
     name: 'menu',
     steps: [
       async (page) => {
-        await top(page).locator('ion-menu-button').click();
+        await menuButton(page).click();
         await page.locator('ion-menu.show-menu ion-item').first().waitFor();
       },
     ],

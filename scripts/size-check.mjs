@@ -5,7 +5,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-export const BUDGET = { js: 150 * 1024, css: 15 * 1024 };
+// What the start-up needs now, and a little room: a change that adds to it has to say why.
+export const BUDGET = { js: 112 * 1024, css: 7 * 1024 };
 
 const brotli = (buffer) =>
   brotliCompressSync(buffer, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;

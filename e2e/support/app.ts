@@ -5,9 +5,14 @@ export function currentScreen(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** The header of the screen on top. */
+export function screenHeader(page: Page): Locator {
+  return currentScreen(page).locator('app-screen-header header');
+}
+
 /** The title in the header of the screen on top. */
 export function screenTitle(page: Page): Locator {
-  return currentScreen(page).locator('ion-header ion-title');
+  return screenHeader(page).locator('h1');
 }
 
 /** Scrolls the content of the screen on top to its end, at once. */
@@ -21,7 +26,12 @@ export function scrollToEnd(page: Page): Promise<void> {
 
 /** The back button of the screen on top, when it shows (it shows only when the stack can go back). */
 export function backButton(page: Page): Locator {
-  return currentScreen(page).locator('ion-back-button').filter({ visible: true });
+  return screenHeader(page).getByRole('button', { name: 'Back', exact: true });
+}
+
+/** The menu button in the header of the screen on top. */
+export function menuButton(page: Page): Locator {
+  return screenHeader(page).getByRole('button', { name: 'Menu', exact: true });
 }
 
 /**
@@ -29,7 +39,7 @@ export function backButton(page: Page): Locator {
  * close for a row tapped while it is still on its way.
  */
 export async function openMenu(page: Page): Promise<Locator> {
-  await currentScreen(page).locator('ion-menu-button').click();
+  await menuButton(page).click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await expect

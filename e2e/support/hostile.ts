@@ -130,7 +130,7 @@ const HTML_PAYLOADS: readonly { readonly name: string; readonly html: string }[]
       `<base href="${TRACKER}/">`,
       `<meta http-equiv="refresh" content="0;url=javascript:${RUN}">`,
       `<link rel="stylesheet" href="${TRACKER}/style.css">`,
-      `<style>@import url(${TRACKER}/import.css); ion-header { display: none }</style>`,
+      `<style>@import url(${TRACKER}/import.css); app-screen-header header { display: none }</style>`,
       `<svg><a xlink:href="javascript:${RUN}"><text y="10">svg link</text></a></svg>`,
       `<iframe src="${TRACKER}/frame"></iframe>`,
       `<video poster="javascript:${RUN}"><source onerror="${RUN}"></video>`,

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { currentScreen } from './app';
+import { backButton, currentScreen } from './app';
 
 /** The coloured group cards of the screen on top. */
 export function groupCards(page: Page): Locator {
@@ -34,7 +34,7 @@ export async function expectNoBrokenText(screen: Locator): Promise<void> {
 
 /** Taps the back button of the screen on top (shown there because the stack can go back). */
 export async function goBack(page: Page): Promise<void> {
-  await currentScreen(page).locator('ion-back-button').click();
+  await backButton(page).click();
 }
 
 export const PICTURES = 'https://pictures.example.org';

@@ -7,32 +7,22 @@ import {
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
-import { Icon } from '../components/icon/icon.component';
-import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  Platform,
-} from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { HomePage } from '../pages/home/home.page';
 import { AppVersion } from '../platform/app-version';
 import { SystemBars } from '../platform/system-bars';
-import { APP_SETTINGS } from './app-settings';
 import { menuRows, type MenuRow } from './menu';
 import { ScreenNavigator } from './screen-navigator';
+import { SideMenu } from './side-menu.component';
+import { SideMenuControl } from './side-menu-control';
 
 /** The root: the side menu and the navigation stack every screen lives on. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonFooter, IonNav, Icon],
+  imports: [IonApp, IonNav, SideMenu],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit {
@@ -40,9 +30,7 @@ export class MyApp implements AfterViewInit {
   private readonly systemBars = inject(SystemBars);
   private readonly appVersion = inject(AppVersion);
   protected readonly navigator = inject(ScreenNavigator);
-  private readonly settings = inject(APP_SETTINGS);
-  protected readonly footerNotice = this.settings.footerNotice;
-  protected readonly logo = this.settings.logo;
+  protected readonly sideMenu = inject(SideMenuControl);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
   readonly rootPage = HomePage;

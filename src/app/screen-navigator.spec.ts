@@ -1,6 +1,7 @@
 import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Platform } from '@ionic/angular';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { ScreenNavigator } from './screen-navigator';
 import { SCREENS, type ScreenName, type ScreenRegistry } from './screen-registry';
 
@@ -46,7 +47,13 @@ describe('ScreenNavigator', () => {
     await navigator.push('page-news-detail', { p: '7', title: 'Hope' });
     await navigator.setRoot('page-news');
     expect(asked).toEqual([
-      ['push', NewsDetailPage, { p: '7', title: 'Hope' }],
+      // On Android a push does not wait for the screens' framework elements before its transition.
+      [
+        'push',
+        NewsDetailPage,
+        { p: '7', title: 'Hope' },
+        { animationBuilder: mdTransitionAnimation, deepWait: false },
+      ],
       ['setRoot', NewsPage, undefined],
     ]);
   });

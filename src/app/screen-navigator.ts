@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '@ionic/angular';
+import type { NavOptions } from '@ionic/core/components';
+import { whenIdle } from '../platform/load-later';
 import { SCREENS, isScreenName, type ScreenName, type ScreenParams } from './screen-registry';
+import { stackTransition } from './transitions';
 
 interface HistoryState {
   readonly navDepth: number;
@@ -21,6 +24,8 @@ interface HistoryState {
 export class ScreenNavigator {
   private readonly screens = inject(SCREENS);
   private nav?: HTMLIonNavElement;
+  /** The transition of the phone's platform, for every push and back. */
+  private transition: NavOptions = {};
   /** Whether the browser's history follows the stack (in a browser, not on a phone). */
   private withHistory = false;
   /** Entries this app pushed above the start page's own entry. */
@@ -34,9 +39,10 @@ export class ScreenNavigator {
 
   attach(nav: HTMLIonNavElement, platform: Platform): void {
     this.nav = nav;
+    this.transition = stackTransition();
     if (Capacitor.isNativePlatform()) {
       platform.backButton.subscribeWithPriority(10, async (processNext) => {
-        if (await nav.canGoBack()) await nav.pop();
+        if (await nav.canGoBack()) await nav.pop(this.transition);
         else processNext();
       });
       return;
@@ -48,7 +54,7 @@ export class ScreenNavigator {
 
   async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
     if (this.withHistory) this.addHistoryEntry();
-    await this.change(async () => this.nav?.push(await this.screens[screen].load(), params));
+    await this.change(async () => this.nav?.push(await this.screens[screen].load(), params, this.transition));
   }
 
   async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
@@ -80,7 +86,6 @@ export class ScreenNavigator {
   private prefetchAfter(shown: string): void {
     const next = isScreenName(this.screens, shown) ? this.screens[shown].leadsTo : undefined;
     if (!next) return;
-    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
     whenIdle(() => next.forEach((name) => this.screens[name].load().catch(() => undefined)));
   }
 
@@ -115,7 +120,7 @@ export class ScreenNavigator {
     if (target < this.historyDepth) {
       this.historyDepth = target;
       // After any push still under way, so that the screen it brings is the one popped.
-      await this.change(async () => this.nav?.popTo(target));
+      await this.change(async () => this.nav?.popTo(target, this.transition));
     } else if (target > this.historyDepth) {
       // Forward leads nowhere: the screens it would show are gone.
       this.pendingDepth = this.historyDepth;

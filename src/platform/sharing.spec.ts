@@ -1,17 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { Overlays } from './overlays';
 import { BrowserSharing, COPIED, COPY_BY_HAND, notes } from './sharing';
 
 const request = { message: 'Advent candles https://example.org/advent', subject: 'Share This', file: '' };
 
 describe('BrowserSharing', () => {
   const shown: { kind: string; options: unknown }[] = [];
-  const overlays = (kind: string) => ({
-    create: async (options: unknown) => (shown.push({ kind, options }), { present: async () => undefined }),
-  });
+  const overlays = {
+    createAlert: async (options: unknown) => (
+      shown.push({ kind: 'alert', options }),
+      { present: async () => undefined }
+    ),
+  };
   const sharing = () => {
     TestBed.configureTestingModule({
-      providers: [BrowserSharing, { provide: AlertController, useValue: overlays('alert') }],
+      providers: [BrowserSharing, { provide: Overlays, useValue: overlays }],
     });
     return TestBed.inject(BrowserSharing);
   };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
+import { Overlays } from './overlays';
 
 export interface ShareRequest {
   /** The message text. */
@@ -58,7 +58,7 @@ export const COPY_BY_HAND = 'Copy this text to share it';
  */
 @Injectable()
 export class BrowserSharing extends Sharing {
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   share({ message, subject }: ShareRequest): void {
     if (typeof navigator.share === 'function') {
@@ -73,7 +73,7 @@ export class BrowserSharing extends Sharing {
       await navigator.clipboard.writeText(message);
     } catch {
       // No clipboard here, or the browser refused it.
-      const alert = await this.alertController.create({
+      const alert = await this.overlays.createAlert({
         header: COPY_BY_HAND,
         // The message is the server's text: a field's value shows it as text, never as markup.
         inputs: [

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { Overlays } from '../platform/overlays';
 import { ContentLoader } from './content-loader';
 import { RestProvider, type ApiResponse } from './rest.provider';
 
@@ -13,18 +13,16 @@ function setUp(reply: () => Promise<ApiResponse>) {
   TestBed.configureTestingModule({
     providers: [
       {
-        provide: LoadingController,
+        provide: Overlays,
         useValue: {
-          create: async (options: object) => (
+          createLoading: async (options: object) => (
             log.push(`loading ${JSON.stringify(options)}`),
             overlay('loading')
           ),
-        },
-      },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: object) => (log.push(`alert ${JSON.stringify(options)}`), overlay('alert')),
+          createAlert: async (options: object) => (
+            log.push(`alert ${JSON.stringify(options)}`),
+            overlay('alert')
+          ),
         },
       },
       {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { Overlays } from '../platform/overlays';
 import { RestProvider, type QueryParams } from './rest.provider';
 
 /** What a screen does with the parsed content: as a rule, store it in one field. */
@@ -18,8 +18,7 @@ export const CONNECTION_ALERT_TITLE = 'Error connection!';
 @Injectable({ providedIn: 'root' })
 export class ContentLoader {
   private readonly rest = inject(RestProvider);
-  private readonly loadingController = inject(LoadingController);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   /**
    * Returns at once; the outcome arrives later. Nothing is retried, cached or cancelled. A screen that keeps
@@ -36,7 +35,7 @@ export class ContentLoader {
     receive: ReceiveContent,
     none?: NoContent,
   ): Promise<void> {
-    const loading = await this.loadingController.create({ message: LOADING_TEXT });
+    const loading = await this.overlays.createLoading({ message: LOADING_TEXT });
     // The indicator is presented before the request leaves; the overlay finishes presenting before it dismisses.
     const presented = loading.present();
     let body: string;
@@ -46,7 +45,7 @@ export class ContentLoader {
       await presented;
       await loading.dismiss();
       none?.();
-      const alert = await this.alertController.create({ header: CONNECTION_ALERT_TITLE, buttons: ['OK'] });
+      const alert = await this.overlays.createAlert({ header: CONNECTION_ALERT_TITLE, buttons: ['OK'] });
       await alert.present();
       return;
     }

@@ -1,66 +1,87 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { getMode } from '@ionic/core/components';
+import { SideMenuControl } from '../../app/side-menu-control';
+import { stackTransition } from '../../app/transitions';
 
-// The back button is the framework's own element, not its Angular wrapper: the element pops the navigation
-// stack it sits in, and the wrapper would bring the whole Angular router into the start-up bundle for nothing.
-defineBackButton();
-
-/** Every screen's header: the back button on a pushed screen, the menu button, and the title. */
+/**
+ * Every screen's header: the back button on a pushed screen, the menu button, and the title, in the screen
+ * framework's look for the phone's platform (its toolbar, title and header buttons), drawn as plain markup:
+ * the framework's own elements would each render themselves before the first screen can show.
+ */
 @Component({
   selector: 'app-screen-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonRippleEffect],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button text="" aria-label="Back" />
-          <ion-menu-button aria-label="Menu" />
-        </ion-buttons>
+    <header>
+      <div class="toolbar">
+        <div class="buttons">
+          <button
+            type="button"
+            class="header-button back-button ion-activatable"
+            aria-label="Back"
+            (click)="back()"
+          >
+            <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+              @if (ios) {
+                <path
+                  class="line"
+                  stroke-linecap="round"
+                  stroke-linejoin="round"
+                  d="M328 112 184 256l144 144"
+                />
+              } @else {
+                <path class="line" stroke-linecap="square" d="M244 400 100 256l144-144M120 256h292" />
+              }
+            </svg>
+            @if (!ios) {
+              <ion-ripple-effect type="unbounded" />
+            }
+          </button>
+          <button
+            type="button"
+            class="header-button menu-button ion-activatable"
+            aria-label="Menu"
+            (click)="menu()"
+          >
+            <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+              @if (ios) {
+                <path class="line thin" stroke-linecap="round" d="M80 160h352M80 256h352M80 352h352" />
+              } @else {
+                <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" />
+              }
+            </svg>
+            @if (!ios) {
+              <ion-ripple-effect type="unbounded" />
+            }
+          </button>
+        </div>
         <!-- The screen's title is its one top-level heading. -->
-        <ion-title role="heading" aria-level="1">
+        <h1 class="title">
           <span class="title-text">{{ title() }}</span>
-        </ion-title>
-      </ion-toolbar>
-    </ion-header>
+        </h1>
+      </div>
+    </header>
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-    /* The title in the text colour, not the framework's pale grey: it is what the screen is. */
-    ion-title {
-      --color: var(--ion-text-color, #000);
-      font-weight: 600;
-    }
-    /* The framework shows the back button only under a page's own header; this one sits an element deeper. */
-    :host-context(.can-go-back) ion-back-button {
-      display: block;
-    }
-    /*
-     * On Android a long title, or a large text size, wraps onto further lines instead of being cut off, and the
-     * space beside the title gives way as the text grows (20 px at the usual size); a title of any length ends
-     * after three lines, so the header never covers the screen. iOS keeps its own header: a centred line of
-     * capped size, cut off with an ellipsis, as the system's own apps do.
-     */
-    :host-context(.md) ion-title {
-      padding-inline: clamp(4px, calc(36px - 1rem), 20px);
-    }
-    :host-context(.md) .title-text {
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 3;
-      line-clamp: 3;
-      overflow: hidden;
-      padding-block: 0.15em;
-      line-height: 1.2;
-      white-space: normal;
-      overflow-wrap: anywhere;
-    }
-  `,
+  styleUrl: './screen-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenHeader {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly sideMenu = inject(SideMenuControl);
   readonly title = input('');
+  /** The platform's look the framework chose: the iPhone's, or Android's (also every other browser's). */
+  protected readonly ios = getMode() === 'ios';
+
+  /**
+   * Pops the stack the screen is on, unless it is changing, as the framework's own back button does; the
+   * navigator takes the history entry back once the stack has changed.
+   */
+  protected back(): void {
+    void this.host.closest('ion-nav')?.pop({ skipIfBusy: true, ...stackTransition() });
+  }
+
+  protected menu(): void {
+    void this.sideMenu.toggle();
+  }
 }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController, IonContent, IonRippleEffect, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { APP_SETTINGS } from '../../app/app-settings';
 import { ScreenNavigator } from '../../app/screen-navigator';
 import type { ScreenName } from '../../app/screen-registry';
@@ -10,6 +12,7 @@ import { readBanners } from '../../content/banners';
 import { announcedUpdate } from '../../content/update-notice';
 import { AppStore } from '../../platform/app-store';
 import { AppVersion } from '../../platform/app-version';
+import { Overlays } from '../../platform/overlays';
 import { ContentLoader } from '../../providers/content-loader';
 import { RestProvider } from '../../providers/rest.provider';
 import { BannerCarousel } from './banner-carousel.component';
@@ -51,7 +54,7 @@ export class HomePage {
   private readonly content = inject(ContentLoader);
   private readonly rest = inject(RestProvider);
   private readonly platform = inject(Platform);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly appStore = inject(AppStore);
   private readonly navigator = inject(ScreenNavigator);
   private readonly storeAppId = inject(APP_SETTINGS).storeAppId;
@@ -110,7 +113,7 @@ export class HomePage {
     }
     const version = announcedUpdate(body, this.ver());
     if (version === undefined) return;
-    const alert = await this.alertController.create({
+    const alert = await this.overlays.createAlert({
       header: UPDATE_TITLE,
       message: updateMessage(version),
       buttons: [{ text: 'OK', handler: () => this.appStore.open(this.storeAppId) }],

@@ -1,0 +1,1 @@
+export declare const BUILDER_ENV: Readonly<Record<string, string>>;

@@ -325,7 +325,7 @@ test.describe('the look of its own', () => {
     content.on('m=bday', [{ name: 'Ruth Adler', birthday: 'Mon 21 Dec' }]);
     await page.goto('/');
     await chooseMenuRow(page, 'Birthdays');
-    const list = currentScreen(page).locator('ul.rows');
+    const list = currentScreen(page).locator('.rows');
     await expect(list.locator('li')).toHaveCount(1);
     const [listGround, screenGround] = await page.evaluate(() => {
       const probe = document.createElement('div');
@@ -333,7 +333,7 @@ test.describe('the look of its own', () => {
       document.body.append(probe);
       const screen = getComputedStyle(probe).backgroundColor;
       probe.remove();
-      return [getComputedStyle(document.querySelector('page-bday ul.rows')!).backgroundColor, screen];
+      return [getComputedStyle(document.querySelector('page-bday .rows')!).backgroundColor, screen];
     });
     expect(listGround).toBe(screenGround);
   });

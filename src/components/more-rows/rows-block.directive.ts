@@ -1,12 +1,78 @@
-import { Directive } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { PICTURE_SIGHT, type PictureSight } from '../preload-image/picture-sight';
+
+/** What a block does once the reader nears it. */
+const onNear = new WeakMap<Element, () => void>();
+/** One observer for every block of a screen's scrolling content. */
+const observers = new WeakMap<HTMLElement, IntersectionObserver>();
+
+/**
+ * The observer of the blocks in `scroller`: it tells a block once it is less than a screen's height above or
+ * below the scrolled view, and then leaves it, so that only blocks the reader has not yet neared are watched.
+ * The scroller is its root: margins around the viewport would not reach into a scrolling box, which clips.
+ */
+function observerOf(scroller: HTMLElement): IntersectionObserver {
+  let observer = observers.get(scroller);
+  if (!observer) {
+    const watcher: IntersectionObserver = new IntersectionObserver(
+      (entries) => {
+        for (const { target, isIntersecting } of entries) {
+          if (!isIntersecting) continue;
+          watcher.unobserve(target);
+          onNear.get(target)?.();
+        }
+      },
+      { root: scroller, rootMargin: '100% 0px' },
+    );
+    observers.set(scroller, watcher);
+    observer = watcher;
+  }
+  return observer;
+}
 
 /**
  * A block of a list's rows (`ROWS_PER_BLOCK` of them): the browser skips it as a whole while it is out of sight
- * (`rows.scss`). For a screen reader the block is no element of its own: the rows are items of the one list
- * around the blocks.
+ * (`rows.scss`), and its rows' pictures load only once the reader nears it, so that a list of a thousand rows
+ * fetches and decodes the pictures of the rows a reader reaches rather than all of them at once. For a screen
+ * reader the block is no element of its own: the rows are items of the one list around the blocks.
  */
 @Directive({
   selector: '[appRowsBlock]',
   host: { class: 'rows-block', role: 'none' },
+  providers: [{ provide: PICTURE_SIGHT, useExisting: RowsBlock }],
 })
-export class RowsBlock {}
+export class RowsBlock implements PictureSight {
+  /** The loads waiting for the reader to come near; none once the reader has. */
+  private waiting: (() => void)[] | undefined = [];
+
+  constructor() {
+    const block: HTMLElement = inject(ElementRef).nativeElement;
+    const destroyed = inject(DestroyRef);
+    if (typeof IntersectionObserver === 'undefined') {
+      this.reached();
+      return;
+    }
+    afterNextRender(async () => {
+      const content = block.closest('ion-content');
+      if (!content) return this.reached();
+      const observer = observerOf(await content.getScrollElement());
+      if (destroyed.destroyed) return;
+      // Called in the observer's own task, apart from the frames that draw the rows: a block's loads start
+      // together there.
+      onNear.set(block, () => this.reached());
+      observer.observe(block);
+      destroyed.onDestroy(() => observer.unobserve(block));
+    });
+  }
+
+  whenNear(load: () => void): void {
+    if (this.waiting) this.waiting.push(load);
+    else load();
+  }
+
+  private reached(): void {
+    const loads = this.waiting ?? [];
+    this.waiting = undefined;
+    for (const load of loads) load();
+  }
+}

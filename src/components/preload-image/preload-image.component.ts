@@ -11,6 +11,8 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 
+import { PICTURE_SIGHT } from './picture-sight';
+
 defineIonSpinner();
 
 type BoxWatcher = (inView: boolean) => void;
@@ -52,6 +54,9 @@ export function boxPadding(ratio: Ratio | undefined): string {
  *
  * One picture element serves every address the box is given. Because it is one element, a new address
  * abandons the load under way, whose completion then never arrives: only the latest address marks the box.
+ *
+ * A box in a block of a long list starts its load once the reader nears the block (`PICTURE_SIGHT`); until
+ * then it is loading, with its tint, and nothing is fetched.
  */
 @Component({
   selector: 'preload-image',
@@ -75,8 +80,18 @@ export class PreloadImage {
   private spinner?: HTMLElement;
   /** Without an observer to ask, every box counts as in sight. */
   private inView = viewport === undefined;
+  /** The address of the latest update; none before the first. */
+  private address?: string;
+  /** Whether the reader is near enough for the picture to load; outside a long list's blocks, at once. */
+  private near: boolean;
 
   constructor() {
+    const sight = inject(PICTURE_SIGHT, { optional: true });
+    this.near = !sight;
+    sight?.whenNear(() => {
+      this.near = true;
+      if (this.address !== undefined) this.load();
+    });
     if (viewport) {
       watchers.set(this.box, (inView) => {
         this.inView = inView;
@@ -100,11 +115,17 @@ export class PreloadImage {
     this.box.style.paddingBottom = boxPadding(ratio);
     if (alt !== undefined) this.picture.alt = alt;
     if (title !== undefined) this.picture.title = title;
-    const address = typeof src === 'string' ? src : '';
+    this.address = typeof src === 'string' ? src : '';
+    this.box.classList.remove(LOADED);
+    this.box.classList.toggle(NO_PICTURE, this.address === '');
+    if (this.near) this.load();
+  }
+
+  /** Loads the latest address. */
+  private load(): void {
+    const address = this.address ?? '';
     // Setting the address starts a load, also when it is the same as before; its completion comes later.
     this.picture.src = address;
-    this.box.classList.remove(LOADED);
-    this.box.classList.toggle(NO_PICTURE, address === '');
     // Observing tells at once whether the box is in sight; a box with its spinner, or with nothing to load,
     // needs no telling.
     if (!this.spinner && address) viewport?.observe(this.box);

@@ -165,6 +165,29 @@ test.describe('video playlists of a group', () => {
     await expect(rows(page)).toHaveCount(30);
   });
 
+  test('pictures in sight fade in; those loaded a screen ahead of the reader show without a fade', async ({
+    page,
+    content,
+  }) => {
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      id: 100 + i,
+      title: `Playlist ${i + 1}`,
+      image: `${PICTURES}/playlist-${i + 1}.svg`,
+    }));
+    content.on('m=video', groups).on('m=video&p=6', many);
+    await openGroup(page, 'Kids');
+    const picture = (row: number) => rows(page).nth(row).locator('preload-image');
+    await expect(picture(0)).toHaveClass(/img-loaded/);
+    await expect(picture(0).locator('img')).toHaveCSS('animation-name', 'preload-image-fade-in');
+    // Row 15, in the second block of rows, lies below the screen, within a screen of it.
+    await expect(picture(14)).toHaveClass(/img-loaded/);
+    expect((await picture(14).boundingBox())?.y).toBeGreaterThan(page.viewportSize()!.height);
+    await picture(14).scrollIntoViewIfNeeded();
+    await expect(picture(14).locator('img')).toBeVisible();
+    await expect(picture(14).locator('img')).toHaveCSS('animation-name', 'none');
+    await expect(picture(14).locator('img')).toHaveCSS('opacity', '1');
+  });
+
   test('back from playlist 200 of a long group: the same place, the same rows, no new request', async ({
     page,
     content,

@@ -1,8 +1,10 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 import { PICTURE_SIGHT, type PictureSight } from '../preload-image/picture-sight';
 
-/** What a block does once the reader nears it. */
-const onNear = new WeakMap<Element, () => void>();
+/** What a block does once the reader nears it, told whether it is then in sight. */
+const onNear = new WeakMap<Element, (inSight: boolean) => void>();
+/** How far beyond the scrolled view a block counts as near: a screen's height above and below. */
+const SCREENS_NEAR = 1;
 /** One observer for every block of a screen's scrolling content. */
 const observers = new WeakMap<HTMLElement, IntersectionObserver>();
 
@@ -16,13 +18,17 @@ function observerOf(scroller: HTMLElement): IntersectionObserver {
   if (!observer) {
     const watcher: IntersectionObserver = new IntersectionObserver(
       (entries) => {
-        for (const { target, isIntersecting } of entries) {
+        for (const { target, isIntersecting, boundingClientRect: block, rootBounds } of entries) {
           if (!isIntersecting) continue;
           watcher.unobserve(target);
-          onNear.get(target)?.();
+          // The scrolled view is the middle of the bounds, which reach a screen beyond it either way.
+          const margin = rootBounds ? (rootBounds.height * SCREENS_NEAR) / (1 + 2 * SCREENS_NEAR) : 0;
+          const inSight =
+            !rootBounds || (block.bottom > rootBounds.top + margin && block.top < rootBounds.bottom - margin);
+          onNear.get(target)?.(inSight);
         }
       },
-      { root: scroller, rootMargin: '100% 0px' },
+      { root: scroller, rootMargin: `${SCREENS_NEAR * 100}% 0px` },
     );
     observers.set(scroller, watcher);
     observer = watcher;
@@ -43,36 +49,39 @@ function observerOf(scroller: HTMLElement): IntersectionObserver {
 })
 export class RowsBlock implements PictureSight {
   /** The loads waiting for the reader to come near; none once the reader has. */
-  private waiting: (() => void)[] | undefined = [];
+  private waiting: ((inSight: boolean) => void)[] | undefined = [];
+  /** Whether the block was in sight when the reader came near. */
+  private inSight = true;
 
   constructor() {
     const block: HTMLElement = inject(ElementRef).nativeElement;
     const destroyed = inject(DestroyRef);
     if (typeof IntersectionObserver === 'undefined') {
-      this.reached();
+      this.reached(true);
       return;
     }
     afterNextRender(async () => {
       const content = block.closest('ion-content');
-      if (!content) return this.reached();
+      if (!content) return this.reached(true);
       const observer = observerOf(await content.getScrollElement());
       if (destroyed.destroyed) return;
       // Called in the observer's own task, apart from the frames that draw the rows: a block's loads start
       // together there.
-      onNear.set(block, () => this.reached());
+      onNear.set(block, (inSight) => this.reached(inSight));
       observer.observe(block);
       destroyed.onDestroy(() => observer.unobserve(block));
     });
   }
 
-  whenNear(load: () => void): void {
+  whenNear(load: (inSight: boolean) => void): void {
     if (this.waiting) this.waiting.push(load);
-    else load();
+    else load(this.inSight);
   }
 
-  private reached(): void {
+  private reached(inSight: boolean): void {
     const loads = this.waiting ?? [];
     this.waiting = undefined;
-    for (const load of loads) load();
+    this.inSight = inSight;
+    for (const load of loads) load(inSight);
   }
 }

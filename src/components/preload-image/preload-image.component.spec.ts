@@ -149,10 +149,9 @@ describe('PreloadImage', () => {
   });
 
   it('in a part of the screen the reader has not neared, loads nothing until told, then its latest address', async () => {
-    let near = () => undefined as void;
-    TestBed.configureTestingModule({
-      providers: [{ provide: PICTURE_SIGHT, useValue: { whenNear: (load: () => void) => (near = load) } }],
-    });
+    let near = (_inSight: boolean) => undefined as void;
+    const whenNear = (load: (inSight: boolean) => void) => (near = load);
+    TestBed.configureTestingModule({ providers: [{ provide: PICTURE_SIGHT, useValue: { whenNear } }] });
     const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
@@ -162,7 +161,7 @@ describe('PreloadImage', () => {
     expect(addresses).not.toHaveBeenCalled();
     expect(box.style.paddingBottom).toBe('100%');
     expect(box.classList.contains(LOADED)).toBe(false);
-    near();
+    near(true);
     expect(addresses.mock.calls).toEqual([['https://pictures.example.org/later.png']]);
     (addresses.mock.contexts[0] as HTMLImageElement).dispatchEvent(new Event('load'));
     expect(box.classList.contains(LOADED)).toBe(true);

@@ -5,6 +5,8 @@ import { PICTURE_SIGHT, type PictureSight } from '../preload-image/picture-sight
 const onNear = new WeakMap<Element, (inSight: boolean) => void>();
 /** How far beyond the scrolled view a block counts as near: a screen's height above and below. */
 const SCREENS_NEAR = 1;
+/** How many pictures' loads start in one task. */
+const LOADS_PER_TASK = 3;
 /** One observer for every block of a screen's scrolling content. */
 const observers = new WeakMap<HTMLElement, IntersectionObserver>();
 
@@ -82,6 +84,12 @@ export class RowsBlock implements PictureSight {
     const loads = this.waiting ?? [];
     this.waiting = undefined;
     this.inSight = inSight;
-    for (const load of loads) load(inSight);
+    // A few loads a task: starting one costs about a millisecond on a modest phone, and a block's ten at once
+    // held up the frame after them.
+    const startSome = () => {
+      for (const load of loads.splice(0, LOADS_PER_TASK)) load(inSight);
+      if (loads.length) setTimeout(startSome);
+    };
+    startSome();
   }
 }

@@ -67,8 +67,7 @@ export class RowsBlock implements PictureSight {
       if (!content) return this.reached(true);
       const observer = observerOf(await content.getScrollElement());
       if (destroyed.destroyed) return;
-      // Called in the observer's own task, apart from the frames that draw the rows: a block's loads start
-      // together there.
+      // Called in the observer's own task, apart from the frames that draw the rows.
       onNear.set(block, (inSight) => this.reached(inSight));
       observer.observe(block);
       destroyed.onDestroy(() => observer.unobserve(block));

@@ -10,7 +10,6 @@ import {
   input,
 } from '@angular/core';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
-
 import { PICTURE_SIGHT } from './picture-sight';
 
 defineIonSpinner();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, loadingIndicator } from './support/app';
+import { chooseMenuRow, currentScreen, loadingIndicator, scrollToEnd } from './support/app';
 import { CONTENT_ORIGIN } from './support/fake-content';
 import { bannerSvg, pictureAt, servePictures } from './support/pictures';
 
@@ -172,6 +172,46 @@ test('a birthday stays on one line at the usual text size; at a large one it goe
   await expect.poll(under).toEqual([true, true]);
   for (const text of await rows.locator('.row-text, .birthday').all())
     expect((await lines(text)).splitWords).toEqual([]);
+});
+
+test('in a long list of birthdays, rows far below the first screens go under the name at a large text size too', async ({
+  page,
+  content,
+}) => {
+  content.on(
+    'm=bday',
+    Array.from({ length: 60 }, (_, i) => ({
+      name: `Maria Fernanda de la Cruz ${i + 1}`,
+      birthday: 'Wed, 23 December',
+    })),
+  );
+  await page.goto('/');
+  await chooseMenuRow(page, 'Birthdays');
+  const rows = currentScreen(page).locator('li.row');
+  await expect(rows.first()).toBeVisible();
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        return rows.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(60);
+  // Rows of the first block, of a later one, and the last.
+  for (const row of [rows.nth(0), rows.nth(34), rows.last()]) {
+    await row.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        row.evaluate(
+          (element) =>
+            element.querySelector('.birthday')!.getBoundingClientRect().top >=
+            element.querySelector('.row-text')!.getBoundingClientRect().bottom,
+        ),
+      )
+      .toBe(true);
+  }
 });
 
 test("an article's own headings sit below its title in size", async ({ page, content }) => {

@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, loadingIndicator, screenHeader, screenTitle } from './support/app';
+import {
+  chooseMenuRow,
+  currentScreen,
+  loadingIndicator,
+  screenHeader,
+  screenTitle,
+  scrollToEnd,
+} from './support/app';
 import { CONTENT_ORIGIN } from './support/fake-content';
 import { bannerSvg, pictureAt, servePictures } from './support/pictures';
 
@@ -174,6 +181,46 @@ test('a birthday stays on one line at the usual text size; at a large one it goe
     expect((await lines(text)).splitWords).toEqual([]);
 });
 
+test('in a long list of birthdays, rows far below the first screens go under the name at a large text size too', async ({
+  page,
+  content,
+}) => {
+  content.on(
+    'm=bday',
+    Array.from({ length: 60 }, (_, i) => ({
+      name: `Maria Fernanda de la Cruz ${i + 1}`,
+      birthday: 'Wed, 23 December',
+    })),
+  );
+  await page.goto('/');
+  await chooseMenuRow(page, 'Birthdays');
+  const rows = currentScreen(page).locator('li.row');
+  await expect(rows.first()).toBeVisible();
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        return rows.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(60);
+  // Rows of the first block, of a later one, and the last.
+  for (const row of [rows.nth(0), rows.nth(34), rows.last()]) {
+    await row.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        row.evaluate(
+          (element) =>
+            element.querySelector('.birthday')!.getBoundingClientRect().top >=
+            element.querySelector('.row-text')!.getBoundingClientRect().bottom,
+        ),
+      )
+      .toBe(true);
+  }
+});
+
 test("an article's own headings sit below its title in size", async ({ page, content }) => {
   content
     .on('m=news', [{ id: 1, groups: 'Church News', record: 1 }])
@@ -325,7 +372,7 @@ test.describe('the look of its own', () => {
     content.on('m=bday', [{ name: 'Ruth Adler', birthday: 'Mon 21 Dec' }]);
     await page.goto('/');
     await chooseMenuRow(page, 'Birthdays');
-    const list = currentScreen(page).locator('ul.rows');
+    const list = currentScreen(page).locator('.rows');
     await expect(list.locator('li')).toHaveCount(1);
     const [listGround, screenGround] = await page.evaluate(() => {
       const probe = document.createElement('div');
@@ -333,7 +380,7 @@ test.describe('the look of its own', () => {
       document.body.append(probe);
       const screen = getComputedStyle(probe).backgroundColor;
       probe.remove();
-      return [getComputedStyle(document.querySelector('page-bday ul.rows')!).backgroundColor, screen];
+      return [getComputedStyle(document.querySelector('page-bday .rows')!).backgroundColor, screen];
     });
     expect(listGround).toBe(screenGround);
   });

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, openAlerts, screenTitle, settle } from './support/app';
+import {
+  chooseMenuRow,
+  currentScreen,
+  onceStill,
+  openAlerts,
+  screenTitle,
+  scrollToEnd,
+  settle,
+} from './support/app';
 import { API_KEY } from './support/fake-content';
 import {
   PICTURES,
@@ -155,6 +163,70 @@ test.describe('video playlists of a group', () => {
     content.on('m=video', groups).on('m=video&p=6', many);
     await openGroup(page, 'Kids');
     await expect(rows(page)).toHaveCount(30);
+  });
+
+  test('pictures in sight fade in; those loaded a screen ahead of the reader show without a fade', async ({
+    page,
+    content,
+  }) => {
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      id: 100 + i,
+      title: `Playlist ${i + 1}`,
+      image: `${PICTURES}/playlist-${i + 1}.svg`,
+    }));
+    content.on('m=video', groups).on('m=video&p=6', many);
+    await openGroup(page, 'Kids');
+    const picture = (row: number) => rows(page).nth(row).locator('preload-image');
+    await expect(picture(0)).toHaveClass(/img-loaded/);
+    await expect(picture(0).locator('img')).toHaveCSS('animation-name', 'preload-image-fade-in');
+    // Row 15, in the second block of rows, lies below the screen, within a screen of it.
+    await expect(picture(14)).toHaveClass(/img-loaded/);
+    expect((await picture(14).boundingBox())?.y).toBeGreaterThan(page.viewportSize()!.height);
+    await picture(14).scrollIntoViewIfNeeded();
+    await expect(picture(14).locator('img')).toBeVisible();
+    await expect(picture(14).locator('img')).toHaveCSS('animation-name', 'none');
+    await expect(picture(14).locator('img')).toHaveCSS('opacity', '1');
+  });
+
+  test('back from playlist 200 of a long group: the same place, the same rows, no new request', async ({
+    page,
+    content,
+  }) => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: 1000 + i,
+      title: `Playlist ${i + 1}`,
+      image: `${PICTURES}/playlist-${i + 1}.svg`,
+      record: (i % 12) + 1,
+    }));
+    content.on('m=video', groups).on('m=video&p=6', many).on('m=video&p2=1199', [playlist]);
+    await openGroup(page, 'Kids');
+    // Twenty steps of rows: on a slow machine that takes a while.
+    test.setTimeout(90_000);
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page);
+          return rows(page).count();
+        },
+        { timeout: 60_000 },
+      )
+      .toBeGreaterThanOrEqual(200);
+    const row = rows(page).nth(199);
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.locator('.row-title')).toHaveText('Playlist 200');
+    // The row's element is marked, to tell it from one drawn anew.
+    await row.evaluate((element) => element.setAttribute('data-seen', ''));
+    // Counted once the list has stopped drawing steps.
+    const drawn = await onceStill(page, () => rows(page).count());
+    const place = await row.boundingBox();
+    await row.click();
+    await expect(currentScreen(page).locator('.heading h1')).toHaveText('Romans');
+    await goBack(page);
+    await expect(rows(page)).toHaveCount(drawn);
+    await expect(row).toHaveAttribute('data-seen');
+    expect(await row.boundingBox()).toEqual(place);
+    await expect(rows(page).first().locator('.row-title')).toHaveText('Playlist 1');
+    expect(content.requestsOf('m=video&p=6')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { ListInSteps, ROWS_PER_STEP } from './list-in-steps';
+import { ListInSteps, ROWS_PER_BLOCK, ROWS_PER_STEP, inBlocks } from './list-in-steps';
 
 describe('a list drawn in steps', () => {
   const numbers = (count: number) => Array.from({ length: count }, (_, index) => index);
@@ -49,5 +49,32 @@ describe('a list drawn in steps', () => {
     expect(list.complete()).toBe(false);
     list.more();
     expect(list.complete()).toBe(true);
+  });
+});
+
+describe('the rows drawn, in blocks', () => {
+  const numbers = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+  it('holds every entry drawn, in order, a block at a time; a full block stays the same as the list grows', () => {
+    const list = new ListInSteps(() => numbers(2 * ROWS_PER_STEP + 3));
+    const first = list.blocks();
+    expect(first).toEqual([numbers(ROWS_PER_BLOCK)]);
+    list.more();
+    list.more();
+    const blocks = list.blocks();
+    expect(blocks.flat()).toEqual(numbers(2 * ROWS_PER_STEP + 3));
+    expect(blocks.map((block) => block.length)).toEqual([ROWS_PER_BLOCK, ROWS_PER_BLOCK, 3]);
+    expect(blocks[0]).toBe(first[0]);
+  });
+
+  it('makes a block anew when one of its entries changes, and none for no entries', () => {
+    const entries = signal(numbers(ROWS_PER_BLOCK + 2));
+    const blocks = inBlocks(entries);
+    const before = blocks();
+    entries.set([...numbers(ROWS_PER_BLOCK), 99, 11]);
+    expect(blocks()[0]).toBe(before[0]);
+    expect(blocks()[1]).toEqual([99, 11]);
+    entries.set([]);
+    expect(blocks()).toEqual([]);
   });
 });

@@ -6,6 +6,12 @@ import { computed, linkedSignal, type Signal, type WritableSignal } from '@angul
  */
 export const ROWS_PER_STEP = 10;
 
+/**
+ * How many rows a block of a drawn list holds. The browser skips a block out of sight as a whole: one check a
+ * frame for every ten rows rather than for every row, whose cost grew with the rows already drawn.
+ */
+export const ROWS_PER_BLOCK = ROWS_PER_STEP;
+
 /** The part of a list that fills `rows` rows; by default its first `rows` entries. */
 export type TakeRows<T> = (entries: readonly T[], rows: number) => readonly T[];
 
@@ -20,6 +26,8 @@ export class ListInSteps<T> {
   private readonly steps: WritableSignal<number>;
   /** The entries drawn so far. */
   readonly entries: Signal<readonly T[]>;
+  /** The entries drawn so far, in blocks of `ROWS_PER_BLOCK`. */
+  readonly blocks: Signal<readonly (readonly T[])[]>;
   /** Whether every row is drawn. */
   readonly complete: Signal<boolean>;
 
@@ -37,10 +45,31 @@ export class ListInSteps<T> {
     this.steps = linkedSignal({ source: this.all, computation: () => 1 });
     this.entries = computed(() => take(this.all(), this.steps() * ROWS_PER_STEP));
     this.complete = computed(() => this.steps() * ROWS_PER_STEP >= rowsOf(this.all()));
+    this.blocks = inBlocks(this.entries);
   }
 
   /** Draws the next step. */
   more(): void {
     this.steps.update((steps) => steps + 1);
   }
+}
+
+/**
+ * `entries` in blocks of `ROWS_PER_BLOCK`, in order. A block whose entries stay the same stays the same array, so
+ * a list that grows by a step redraws its last block at most.
+ */
+export function inBlocks<T>(entries: () => readonly T[]): Signal<readonly (readonly T[])[]> {
+  return linkedSignal<readonly T[], readonly (readonly T[])[]>({
+    source: entries,
+    computation: (all, previous) => {
+      const blocks: (readonly T[])[] = [];
+      for (let start = 0; start < all.length; start += ROWS_PER_BLOCK) {
+        const block = all.slice(start, start + ROWS_PER_BLOCK);
+        const before = previous?.value[blocks.length];
+        const same = before?.length === block.length && before.every((entry, i) => entry === block[i]);
+        blocks.push(same ? before : block);
+      }
+      return blocks;
+    },
+  });
 }

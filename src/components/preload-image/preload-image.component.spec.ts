@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { PICTURE_SIGHT } from './picture-sight';
 import { LOADED, NO_PICTURE, PreloadImage, boxPadding, type Ratio } from './preload-image.component';
 
 @Component({
@@ -145,5 +146,24 @@ describe('PreloadImage', () => {
     await fixture.whenStable();
     expect(box.classList.contains(NO_PICTURE)).toBe(false);
     expect(box.querySelector('ion-spinner')?.getAttribute('name')).toBe('dots');
+  });
+
+  it('in a part of the screen the reader has not neared, loads nothing until told, then its latest address', async () => {
+    let near = (_inSight: boolean) => undefined as void;
+    const whenNear = (load: (inSight: boolean) => void) => (near = load);
+    TestBed.configureTestingModule({ providers: [{ provide: PICTURE_SIGHT, useValue: { whenNear } }] });
+    const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    fixture.componentInstance.src.set('https://pictures.example.org/later.png');
+    await fixture.whenStable();
+    const box = fixture.nativeElement.querySelector('preload-image') as HTMLElement;
+    expect(addresses).not.toHaveBeenCalled();
+    expect(box.style.paddingBottom).toBe('100%');
+    expect(box.classList.contains(LOADED)).toBe(false);
+    near(true);
+    expect(addresses.mock.calls).toEqual([['https://pictures.example.org/later.png']]);
+    (addresses.mock.contexts[0] as HTMLImageElement).dispatchEvent(new Event('load'));
+    expect(box.classList.contains(LOADED)).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import {
   input,
 } from '@angular/core';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import { PICTURE_SIGHT } from './picture-sight';
 
 defineIonSpinner();
 
@@ -38,6 +39,12 @@ export interface Ratio {
 export const LOADED = 'img-loaded';
 /** The mark on a box given no address: it keeps its tint, and no spinner claims that a picture is coming. */
 export const NO_PICTURE = 'no-picture';
+/**
+ * The mark on a box whose picture loaded while the box was out of sight: it is shown without the fade-in, which
+ * nobody would see. In a long list most pictures load so, a screen ahead of the reader, and their fades were
+ * what cost the most of each frame.
+ */
+export const LOADED_UNSEEN = 'loaded-unseen';
 
 /** The bottom padding that makes a box h/w as tall as it is wide, e.g. "66.66666666666666%" for 3:2. */
 export function boxPadding(ratio: Ratio | undefined): string {
@@ -52,6 +59,9 @@ export function boxPadding(ratio: Ratio | undefined): string {
  *
  * One picture element serves every address the box is given. Because it is one element, a new address
  * abandons the load under way, whose completion then never arrives: only the latest address marks the box.
+ *
+ * A box in a block of a long list starts its load once the reader nears the block (`PICTURE_SIGHT`); until
+ * then it is loading, with its tint, and nothing is fetched.
  */
 @Component({
   selector: 'preload-image',
@@ -75,11 +85,24 @@ export class PreloadImage {
   private spinner?: HTMLElement;
   /** Without an observer to ask, every box counts as in sight. */
   private inView = viewport === undefined;
+  /** Whether the observer has told, since the latest load started, that the box is out of sight. */
+  private toldUnseen = false;
+  /** The address of the latest update; none before the first. */
+  private address?: string;
+  /** Whether the reader is near enough for the picture to load; outside a long list's blocks, at once. */
+  private near: boolean;
 
   constructor() {
+    const sight = inject(PICTURE_SIGHT, { optional: true });
+    this.near = !sight;
+    sight?.whenNear((inSight) => {
+      this.near = true;
+      if (this.address !== undefined) this.load(!inSight);
+    });
     if (viewport) {
       watchers.set(this.box, (inView) => {
         this.inView = inView;
+        this.toldUnseen = !inView;
         this.showSpinnerIfLoading();
       });
       inject(DestroyRef).onDestroy(() => viewport.unobserve(this.box));
@@ -88,6 +111,8 @@ export class PreloadImage {
     this.picture.alt = '';
     this.picture.addEventListener('load', () => {
       if (this.picture.parentNode !== this.box) this.box.appendChild(this.picture);
+      // A box seen while loading has its spinner; one not yet told about fades in, as one in sight would.
+      this.box.classList.toggle(LOADED_UNSEEN, !this.spinner && this.toldUnseen);
       this.box.classList.add(LOADED);
       // Watched only while loading without a spinner: a long list's boxes are not all watched for good.
       viewport?.unobserve(this.box);
@@ -100,11 +125,18 @@ export class PreloadImage {
     this.box.style.paddingBottom = boxPadding(ratio);
     if (alt !== undefined) this.picture.alt = alt;
     if (title !== undefined) this.picture.title = title;
-    const address = typeof src === 'string' ? src : '';
+    this.address = typeof src === 'string' ? src : '';
+    this.box.classList.remove(LOADED, LOADED_UNSEEN);
+    this.box.classList.toggle(NO_PICTURE, this.address === '');
+    if (this.near) this.load();
+  }
+
+  /** Loads the latest address; `unseen` when the box is known to be out of sight. */
+  private load(unseen = false): void {
+    const address = this.address ?? '';
     // Setting the address starts a load, also when it is the same as before; its completion comes later.
     this.picture.src = address;
-    this.box.classList.remove(LOADED);
-    this.box.classList.toggle(NO_PICTURE, address === '');
+    this.toldUnseen = unseen;
     // Observing tells at once whether the box is in sight; a box with its spinner, or with nothing to load,
     // needs no telling.
     if (!this.spinner && address) viewport?.observe(this.box);

@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular';
 import { ScreenNavigator } from '../../app/screen-navigator';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { MoreRows } from '../../components/more-rows/more-rows.component';
+import { RowsBlock } from '../../components/more-rows/rows-block.directive';
 import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readAudioPlaylists } from '../../content/audio';
@@ -22,7 +23,7 @@ const SQUARE: Ratio = { w: 1, h: 1 };
 /** The audio playlists of one group, each under the same audio picture, with its number of files. */
 @Component({
   selector: 'page-audio-detail',
-  imports: [ScreenHeader, IonContent, PreloadImage, MoreRows],
+  imports: [ScreenHeader, IonContent, PreloadImage, MoreRows, RowsBlock],
   templateUrl: './audio-detail.page.html',
   styleUrl: './audio-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { iconMask } from '../../components/icon/icon-mask';
+import { ROWS_PER_BLOCK, inBlocks } from '../../components/more-rows/list-in-steps';
+import { RowsBlock } from '../../components/more-rows/rows-block.directive';
 import type { AudioFile } from '../../content/audio';
 
 const HEADPHONES = iconMask('headphones');
@@ -18,40 +20,47 @@ export interface FileAtIndex {
  */
 @Component({
   selector: 'app-audio-file-rows',
-  imports: [],
+  imports: [RowsBlock],
   host: { '[style.--headphones]': 'headphones', '[style.--play]': 'play' },
   template: `
-    <ul class="rows files">
-      @for (file of files(); track $index) {
-        <li>
-          <button
-            type="button"
-            class="row"
-            [attr.aria-current]="openIndex() === $index ? 'true' : null"
-            (click)="open.emit({ file, index: $index })"
-          >
-            <span class="file-icon" aria-hidden="true"></span>
-            <span class="row-line">
-              <span class="row-text">{{ file.label }}</span>
-              @if (openIndex() === $index) {
-                <span class="row-end playing">PLAYING</span>
-              } @else {
-                <span class="row-end play-icon" aria-hidden="true"></span>
-              }
-            </span>
-          </button>
-        </li>
+    <div class="rows" role="list">
+      @for (block of blocks(); track $index; let first = $index) {
+        <ul appRowsBlock class="files">
+          @for (file of block; track $index) {
+            @let index = first * rowsPerBlock + $index;
+            <li role="listitem">
+              <button
+                type="button"
+                class="row"
+                [attr.aria-current]="openIndex() === index ? 'true' : null"
+                (click)="open.emit({ file, index })"
+              >
+                <span class="file-icon" aria-hidden="true"></span>
+                <span class="row-line">
+                  <span class="row-text">{{ file.label }}</span>
+                  @if (openIndex() === index) {
+                    <span class="row-end playing">PLAYING</span>
+                  } @else {
+                    <span class="row-end play-icon" aria-hidden="true"></span>
+                  }
+                </span>
+              </button>
+            </li>
+          }
+        </ul>
       }
-    </ul>
+    </div>
   `,
   styles: `
     :host {
       display: block;
     }
 
-    // As the framework's list: a little space above and below the rows, and lines of text 1.5 high.
-    .files {
+    // As the framework's list: a little space above and below the rows, and lines of text 1.5 high. A block
+    // of files not yet drawn holds ten rows of one line.
+    .rows {
       padding: 8px 0;
+      --row-height: 3rem;
     }
 
     .row-text {
@@ -101,6 +110,9 @@ export class AudioFileRows {
   readonly openIndex = input<number | undefined>(undefined);
   /** A row was tapped. */
   readonly open = output<FileAtIndex>();
+
+  protected readonly blocks = inBlocks(this.files);
+  protected readonly rowsPerBlock = ROWS_PER_BLOCK;
 
   protected readonly headphones = HEADPHONES;
   protected readonly play = PLAY;

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular';
 import { Icon } from '../../components/icon/icon.component';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { MoreRows } from '../../components/more-rows/more-rows.component';
+import { RowsBlock } from '../../components/more-rows/rows-block.directive';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readBirthdays } from '../../content/birthdays';
 import { ContentLoader } from '../../providers/content-loader';
@@ -10,7 +11,7 @@ import { ContentLoader } from '../../providers/content-loader';
 /** The birthdays of the week, as the content server lists them. */
 @Component({
   selector: 'page-bday',
-  imports: [ScreenHeader, IonContent, Icon, MoreRows],
+  imports: [ScreenHeader, IonContent, Icon, MoreRows, RowsBlock],
   templateUrl: './bday.page.html',
   styleUrl: './bday.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

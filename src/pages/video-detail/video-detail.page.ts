@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular';
 import { ScreenNavigator } from '../../app/screen-navigator';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { MoreRows } from '../../components/more-rows/more-rows.component';
+import { RowsBlock } from '../../components/more-rows/rows-block.directive';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { ThumbnailBox } from '../../components/thumbnail-box/thumbnail-box.component';
 import type { ContentId } from '../../content/fields';
@@ -20,7 +21,7 @@ import { ContentLoader } from '../../providers/content-loader';
 /** The video playlists of one group, each with its cropped thumbnail and number of videos. */
 @Component({
   selector: 'page-video-detail',
-  imports: [ScreenHeader, IonContent, ThumbnailBox, MoreRows],
+  imports: [ScreenHeader, IonContent, ThumbnailBox, MoreRows, RowsBlock],
   templateUrl: './video-detail.page.html',
   styleUrl: './video-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

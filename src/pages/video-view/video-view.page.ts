@@ -11,6 +11,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { MoreRows } from '../../components/more-rows/more-rows.component';
+import { RowsBlock } from '../../components/more-rows/rows-block.directive';
 import { RichText } from '../../components/rich-text/rich-text.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { iconMask } from '../../components/icon/icon-mask';
@@ -26,7 +27,16 @@ const PLAY = iconMask('play');
 /** One video playlist: its heading, then its videos, each opening in the video player. */
 @Component({
   selector: 'page-video-view',
-  imports: [ScreenHeader, IonContent, NgTemplateOutlet, VideoRowTemplate, ThumbnailBox, RichText, MoreRows],
+  imports: [
+    ScreenHeader,
+    IonContent,
+    NgTemplateOutlet,
+    VideoRowTemplate,
+    ThumbnailBox,
+    RichText,
+    MoreRows,
+    RowsBlock,
+  ],
   templateUrl: './video-view.page.html',
   styleUrl: './video-view.page.scss',
   host: { '[style.--play]': 'play' },

@@ -60,6 +60,9 @@ function isMediaAction(action: Action): action is MediaAction {
   return MEDIA_TYPES.has(action.type);
 }
 
+/** A copy of the record with `fields` set; `Object.assign`, since the build lowers `{ ...spread }` to slow helpers. */
+const withFields = (media: MediaRecord, fields: MediaRecord): MediaRecord => Object.assign({}, media, fields);
+
 /**
  * Folds one action into the slice. The media record gathers fields from action to action; `RESET` empties
  * it, and so does an action of any other type (the store's own start-up action among them), which yields a
@@ -70,28 +73,26 @@ export function mediaStateReducer(state: AppState | undefined, action: Action): 
   const media = state?.media ?? {};
   switch (action.type) {
     case LOADSTART:
-      return { ...state, media: { ...media, loadstart: action.payload.value } };
+      return { media: withFields(media, { loadstart: action.payload.value }) };
     case LOADEDMETADATA: {
       const { value, data } = action.payload;
       return {
-        ...state,
-        media: {
-          ...media,
+        media: withFields(media, {
           loadedmetadata: value,
           duration: data.time,
           durationSec: data.timeSec,
           mediaType: data.mediaType,
-        },
+        }),
       };
     }
     case CANPLAY:
-      return { ...state, media: { ...media, canplay: action.payload.value } };
+      return { media: withFields(media, { canplay: action.payload.value }) };
     case PLAYING:
-      return { ...state, media: { ...media, playing: action.payload.value } };
+      return { media: withFields(media, { playing: action.payload.value }) };
     case TIMEUPDATE:
-      return { ...state, media: { ...media, time: action.payload.time, timeSec: action.payload.timeSec } };
+      return { media: withFields(media, { time: action.payload.time, timeSec: action.payload.timeSec }) };
     case RESET:
-      return { ...state, media: {} };
+      return { media: {} };
   }
 }
 

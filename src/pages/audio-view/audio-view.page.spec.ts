@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideStore, State, Store } from '@ngrx/store';
@@ -66,7 +66,7 @@ function setUp() {
     fixture.detectChanges();
     return fixture;
   };
-  return { calls, events, dispatch, open, subscriptions };
+  return { calls, events, store, dispatch, open, subscriptions };
 }
 
 const canplay: MediaAction = { type: 'CANPLAY', payload: { value: true } };
@@ -74,7 +74,7 @@ const playing: MediaAction = { type: 'PLAYING', payload: { value: true } };
 const time = (timeSec: number): MediaAction => ({ type: 'TIMEUPDATE', payload: { timeSec, time: '' } });
 
 describe('AudioViewPage', () => {
-  it('draws from the store: the record, the footer once playable, the knob at whole seconds', () => {
+  it('draws from the store: the buttons, the footer once playable, the seek bar at whole seconds', () => {
     const { dispatch, open } = setUp();
     const page = open().componentInstance;
     expect(page.displayFooter()).toBe('inactive');
@@ -82,42 +82,48 @@ describe('AudioViewPage', () => {
     expect(page.seekbar()).toBe(4);
     expect(page.displayFooter()).toBe('inactive');
     dispatch(canplay, time(5.2));
-    expect(page.state()).toEqual({ canplay: true, time: '', timeSec: 5.2 });
+    expect(page.state()).toEqual({ canplay: true });
     expect(page.displayFooter()).toBe('active');
     expect(page.seekbar()).toBe(5);
     // A new file: the record empties, and the knob waits for the new file's first time update.
     dispatch({ type: 'RESET' });
     expect(page.state()).toEqual({});
+    expect(page.seekBar()).toEqual({ time: '', duration: '', length: 0, second: undefined });
     expect(page.seekbar()).toBe(5);
     dispatch(time(0.3));
     expect(page.seekbar()).toBe(0);
   });
 
-  it('takes a new record only when something the footer shows changes, not at every time update', () => {
-    const { dispatch, open } = setUp();
+  it('hears of a time update only when the second shown changes, and asks for no check of the views', () => {
+    const { store, dispatch, open } = setUp();
     const page = open().componentInstance;
     const at = (timeSec: number, time: string): MediaAction => ({
       type: 'TIMEUPDATE',
       payload: { timeSec, time },
     });
     dispatch(canplay, playing, at(1.1, '00:00:01'));
-    const shown = page.state();
-    dispatch(at(1.35, '00:00:01'), at(1.6, '00:00:01'), at(1.85, '00:00:01'));
-    expect(page.state()).toBe(shown);
+    const [controls, bar] = [page.state(), page.seekBar()];
+    // The framework is unstable from the moment a check is asked for until it has run.
+    const stable: boolean[] = [];
+    const watch = TestBed.inject(ApplicationRef).isStable.subscribe((isStable) => stable.push(isStable));
+    [1.35, 1.6, 1.85].forEach((timeSec) => store.dispatch(at(timeSec, '00:00:01')));
+    watch.unsubscribe();
+    expect(stable).toEqual([true]);
+    expect(page.state()).toBe(controls);
+    expect(page.seekBar()).toBe(bar);
     dispatch(at(2.1, '00:00:02'));
-    expect(page.state()).toEqual({ canplay: true, playing: true, time: '00:00:02', timeSec: 2.1 });
-    expect(page.seekbar()).toBe(2);
+    expect(page.state()).toBe(controls);
+    expect(page.seekBar()).toEqual({ time: '00:00:02', duration: '', length: 0, second: 2 });
     dispatch({ type: 'PLAYING', payload: { value: false } });
-    expect(page.state()).toEqual({ canplay: true, playing: false, time: '00:00:02', timeSec: 2.1 });
+    expect(page.state()).toEqual({ canplay: true, playing: false });
   });
 
-  it('reads the store through signals: no subscription of its own, none left behind when it is left', () => {
+  it('ends its subscriptions to the store when it is left', () => {
     const { dispatch, open, subscriptions } = setUp();
     const before = subscriptions();
     const fixture = open();
     dispatch(canplay, time(2));
     expect(fixture.componentInstance.seekbar()).toBe(2);
-    expect(subscriptions()).toBe(before);
     fixture.destroy();
     expect(subscriptions()).toBe(before);
   });

@@ -4,20 +4,11 @@ import {
   computed,
   inject,
   input,
-  linkedSignal,
   signal,
   type OnInit,
-  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonToolbar,
-  type RangeKnobMoveEndEventDetail,
-} from '@ionic/angular';
-import { defineCustomElement as defineIonRange } from '@ionic/core/components/ion-range.js';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Icon } from '../../components/icon/icon.component';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
@@ -28,19 +19,12 @@ import type { ContentId } from '../../content/fields';
 import { MediaControls } from '../../platform/media-controls';
 import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/content-loader';
-import {
-  RESET,
-  selectControls,
-  selectSeekBar,
-  type AppState,
-  type ControlsState,
-  type SeekBarState,
-} from '../../providers/media-state';
+import { RESET, selectControls, type AppState, type ControlsState } from '../../providers/media-state';
 import type { QueryParams } from '../../providers/rest.provider';
 import { AudioFileRows } from './audio-file-rows.component';
 import { mediaActionsOf } from './media-actions';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
-import { SpokenSeekBar } from './spoken-seek-bar.directive';
+import { PlayerSeek } from './player-seek.component';
 
 /** The file that is open, and its position in the playlist. */
 export interface CurrentFile {
@@ -49,9 +33,6 @@ export interface CurrentFile {
 }
 
 const EMPTY_PLAYLIST: AudioPlaylist = { date: '', title: '', author: '', files: [] };
-
-// A framework element used only here loads with this screen rather than at start-up.
-defineIonRange();
 
 /**
  * One audio playlist and its player. Each opened file plays through the shared audio provider; the
@@ -68,11 +49,10 @@ defineIonRange();
     IonToolbar,
     IonButton,
     Icon,
-    SpokenSeekBar,
+    PlayerSeek,
     AudioFileRows,
     MoreRows,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './audio-view.page.html',
   styleUrl: './audio-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,20 +76,10 @@ export class AudioViewPage implements OnInit, PlaylistControls {
   /**
    * What the footer's buttons and its visibility show of the media record the store published last. The
    * store publishes at every time update, some four times a second; the screen hears only of changes of
-   * what it shows, so nothing is checked or drawn at the time updates that change nothing on the screen.
+   * what it shows, so nothing is checked or drawn at a time update. The seek bar draws the position itself.
    */
   readonly state = signal<ControlsState>({});
-  /** What the seek bar and its labels show, anew once a second while a file plays. */
-  readonly seekBar = signal<SeekBarState>({ time: '', duration: '', length: 0, second: undefined });
   readonly displayFooter = signal<'active' | 'inactive'>('inactive');
-  /**
-   * The seek bar's value: the last whole second of the position, so the knob moves once a second rather than
-   * at every time update; a record without a position (a new file's reset) leaves it where it was.
-   */
-  readonly seekbar = linkedSignal<number | undefined, number>({
-    source: () => this.seekBar().second,
-    computation: (second, previous) => second ?? previous?.value ?? 0,
-  });
   /** Whether a file was playing when the user began to drag the seek bar. */
   onSeekState?: boolean;
 
@@ -128,10 +98,6 @@ export class AudioViewPage implements OnInit, PlaylistControls {
         this.state.set(controls);
         if (controls.canplay === true) this.displayFooter.set('active');
       });
-    this.store
-      .select(selectSeekBar)
-      .pipe(takeUntilDestroyed())
-      .subscribe((bar) => this.seekBar.set(bar));
   }
 
   ngOnInit(): void {
@@ -224,9 +190,8 @@ export class AudioViewPage implements OnInit, PlaylistControls {
     if (this.onSeekState) this.pause();
   }
 
-  onSeekEnd(event: CustomEvent<RangeKnobMoveEndEventDetail>): void {
-    const { value } = event.detail;
-    this.audio.seekTo(typeof value === 'number' ? value : value.lower);
+  onSeekEnd(value: number): void {
+    this.audio.seekTo(value);
     if (this.onSeekState) this.play();
   }
 }

@@ -24,7 +24,7 @@ import { spokenPosition } from './spoken-time';
 @Component({
   selector: 'app-player-seek',
   template: `
-    <span #elapsed class="time elapsed"></span>
+    <span class="time elapsed"><span #elapsed class="figures"></span></span>
     <span class="track">
       <span #fill class="fill" aria-hidden="true"></span>
       <input
@@ -41,7 +41,7 @@ import { spokenPosition } from './spoken-time';
         (change)="change()"
       />
     </span>
-    <span #total class="time total"></span>
+    <span class="time total"><span #total class="figures"></span></span>
   `,
   styleUrl: './player-seek.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

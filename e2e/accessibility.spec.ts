@@ -217,12 +217,12 @@ test.describe('names and roles', () => {
     // Back to the start with the arrow keys, a second at a time, then on.
     const slider = footer(page).getByRole('slider', { name: 'Position in the file' });
     for (let step = 0; step < 4; step += 1) await slider.press('ArrowLeft');
-    await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    await expect(slider).toHaveValue('0');
     await expect(slider).toHaveAttribute('aria-valuetext', '0 seconds of 4 seconds');
     await slider.press('ArrowRight');
     await expect(slider).toHaveAttribute('aria-valuetext', '1 second of 4 seconds');
     await slider.press('ArrowRight');
-    await expect(slider).toHaveAttribute('aria-valuenow', '2');
+    await expect(slider).toHaveValue('2');
     await expect(slider).toHaveAttribute('aria-valuetext', '2 seconds of 4 seconds');
 
     await footer(page).getByRole('button', { name: 'Next' }).click();

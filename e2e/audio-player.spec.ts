@@ -53,6 +53,7 @@ const elapsed = (page: Page) => footer(page).locator('.time.elapsed');
 const total = (page: Page) => footer(page).locator('.time.total');
 const button = (page: Page, name: 'Previous' | 'Play' | 'Pause' | 'Next') =>
   footer(page).getByRole('button', { name, exact: true });
+const seekBar = (page: Page) => footer(page).getByRole('slider', { name: 'Position in the file' });
 
 /** The texts of the rows that show "PLAYING". */
 const playingRows = (page: Page) =>
@@ -71,25 +72,30 @@ async function startFile(page: Page, index: number): Promise<void> {
 }
 
 /**
- * Drags the seek bar's knob with the mouse to a fraction of the bar's length, by way of the bar's start;
- * `whileHeld` runs before the mouse is released. The range takes a drag only once the pointer has moved 10 px,
- * and the knob of a playing file moves on by itself: going by the start, the drag is long enough wherever
- * the knob is when it is taken.
+ * Drags the seek bar's knob with the mouse to a fraction of the bar's length; `whileHeld` runs before the
+ * mouse is released. The knob's centre runs from half a knob inside the bar's start to half a knob inside its
+ * end, so the fraction is one of that run.
  */
 async function dragSeekBar(page: Page, fraction: number, whileHeld?: () => Promise<void>): Promise<void> {
-  // The range takes no drag until it is enabled, once the file's length is known.
-  await expect(footer(page).locator('ion-range')).toHaveJSProperty('disabled', false);
-  const slider = footer(page).locator('ion-range .range-slider');
-  const knob = footer(page).locator('ion-range .range-knob-handle');
-  // Onto the knob once nothing covers it (the loading indicator on its way out would take the press).
-  await knob.hover();
+  const slider = seekBar(page);
+  // The bar takes no drag until it is enabled, once the file's length is known.
+  await expect(slider).toBeEnabled();
+  // Onto the bar once nothing covers it (the loading indicator on its way out would take the press).
+  await slider.hover();
   const bar = await slider.boundingBox();
-  const handle = await knob.boundingBox();
-  if (!bar || !handle) throw new Error('no seek bar');
-  const y = handle.y + handle.height / 2;
+  if (!bar) throw new Error('no seek bar');
+  const knob = await slider.evaluate((range) =>
+    parseFloat(getComputedStyle(range).getPropertyValue('--knob-size')),
+  );
+  const { value, max } = await slider.evaluate((range: HTMLInputElement) => ({
+    value: Number(range.value),
+    max: Number(range.max),
+  }));
+  const at = (ratio: number) => bar.x + knob / 2 + ratio * (bar.width - knob);
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(at(value / max), y);
   await page.mouse.down();
-  await page.mouse.move(bar.x, y, { steps: 8 });
-  await page.mouse.move(bar.x + bar.width * fraction, y, { steps: 8 });
+  await page.mouse.move(at(fraction), y, { steps: 8 });
   await whileHeld?.();
   await page.mouse.up();
 }
@@ -208,7 +214,7 @@ test.describe('playing a file', () => {
     await expect(button(page, 'Play')).toHaveCount(0);
     await expect(elapsed(page)).toHaveText('00:00:01');
     await expect(elapsed(page)).toHaveText('00:00:02');
-    await expect(footer(page).locator('ion-range')).toHaveJSProperty('value', 2);
+    await expect(seekBar(page)).toHaveValue('2');
   });
 
   test('pause holds the position and play goes on from it', async ({ page, content }) => {
@@ -327,11 +333,14 @@ test.describe('the footer', () => {
     await expectFooterShown(page, false);
     await expect(elapsed(page)).toHaveText('');
     await expect(total(page)).toHaveText('');
+    // Nothing to seek in before the file's length is known.
+    await expect(footer(page).locator('input[type="range"]')).toBeDisabled();
     // Hidden, it offers nothing to tap or to a screen reader.
     await expect(button(page, 'Play')).toHaveCount(0);
     await expect(footer(page).getByRole('button', { name: 'Play', includeHidden: true })).toHaveCount(1);
     release();
     await expectFooterShown(page, true);
+    await expect(seekBar(page)).toBeEnabled();
     await expect(footer(page)).toHaveCSS('transition-duration', '0s');
     await expect(button(page, 'Pause')).toBeVisible();
 
@@ -378,12 +387,90 @@ test.describe('seeking', () => {
     const seeks = await recordSeeks(page);
     await dragSeekBar(page, 0.8);
     await expect(elapsed(page)).toHaveText('00:00:04');
-    await expect(footer(page).locator('ion-range')).toHaveJSProperty('value', 4);
+    await expect(seekBar(page)).toHaveValue('4');
     await expect.poll(seeks).toEqual([4]);
     await expect(button(page, 'Play')).toBeVisible();
     const audio = await playedAudio(page);
     expect(audio.paused).toBe(true);
     expect(Math.trunc(audio.currentTime)).toBe(4);
+  });
+  test('a change the browser sends during a drag seeks nothing: the drag seeks once, at its release', async ({
+    page,
+    content,
+  }) => {
+    await serveMedia(page);
+    await openPlaylist(page, content, {
+      ...playlist,
+      list: [{ src: `${MEDIA}/tone-long.mp3`, title: 'Long' }],
+    });
+    await startFile(page, 0);
+    await expect(total(page)).toHaveText('00:00:20');
+    const seeks = await recordSeeks(page);
+    await dragSeekBar(page, 0.5, async () => {
+      await expect(button(page, 'Play')).toBeVisible();
+      // As a busy browser may: the range's change event while the finger still holds it.
+      await seekBar(page).dispatchEvent('change');
+      await page.waitForTimeout(300);
+      expect(await seeks()).toEqual([]);
+      expect((await playedAudio(page)).paused).toBe(true);
+    });
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect.poll(seeks).toEqual([10]);
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(10);
+  });
+
+  test('a key moves the position a second and seeks once; a playing file plays on', async ({
+    page,
+    content,
+  }) => {
+    await serveMedia(page);
+    await openPlaylist(page, content, {
+      ...playlist,
+      list: [{ src: `${MEDIA}/tone-long.mp3`, title: 'Long' }],
+    });
+    await startFile(page, 0);
+    await expect(elapsed(page)).toHaveText('00:00:01');
+    const seeks = await recordSeeks(page);
+    const from = Number(await seekBar(page).inputValue());
+    await seekBar(page).press('ArrowRight');
+    await expect.poll(seeks).toHaveLength(1);
+    expect((await seeks())[0]).toBeGreaterThanOrEqual(from + 1);
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect.poll(async () => (await playedAudio(page)).paused).toBe(false);
+  });
+
+  test("the times stand at the bar's ends, and the played part grows from its start, also right to left", async ({
+    page,
+    content,
+  }) => {
+    await serveMedia(page);
+    await openPlaylist(page, content);
+    for (const dir of ['ltr', 'rtl']) {
+      await page.evaluate((dir) => document.documentElement.setAttribute('dir', dir), dir);
+      await startFile(page, 2);
+      await expect(seekBar(page)).toHaveValue('2');
+      const [start, bar, end, played] = await Promise.all(
+        [elapsed(page), seekBar(page), total(page), footer(page).locator('.fill')].map(async (part) => {
+          const box = await part.boundingBox();
+          if (!box) throw new Error('not drawn');
+          return { left: box.x, right: box.x + box.width };
+        }),
+      );
+      const knob = await seekBar(page).evaluate((range) =>
+        parseFloat(getComputedStyle(range).getPropertyValue('--knob-size')),
+      );
+      const [left, right] = dir === 'ltr' ? [start, end] : [end, start];
+      expect(left.right).toBeLessThanOrEqual(bar.left);
+      expect(bar.right).toBeLessThanOrEqual(right.left);
+      // From the knob's place at 0 to somewhere short of the bar's other end.
+      if (dir === 'ltr') {
+        expect(played.left).toBeCloseTo(bar.left + knob / 2, 0);
+        expect(played.right).toBeLessThan(bar.right - knob);
+      } else {
+        expect(played.right).toBeCloseTo(bar.right - knob / 2, 0);
+        expect(played.left).toBeGreaterThan(bar.left + knob);
+      }
+    }
   });
 });
 

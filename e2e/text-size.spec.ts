@@ -142,6 +142,7 @@ function tapTargets(root: Locator): Promise<{ target: string; width: number; hei
       'ion-fab-button',
       'ion-item.ion-activatable',
       'ion-card.ion-activatable',
+      'input[type="range"]',
     ].join(', ');
     const found = [...element.querySelectorAll<HTMLElement>(controls)].filter(
       (control) =>
@@ -150,9 +151,6 @@ function tapTargets(root: Locator): Promise<{ target: string; width: number; hei
         !control.parentElement?.closest(controls) && // the control around it is what takes the tap
         control.checkVisibility({ visibilityProperty: true }),
     );
-    // The seek bar's knob lives in the range's shadow root.
-    for (const range of element.querySelectorAll('ion-range'))
-      found.push(...(range.shadowRoot?.querySelectorAll<HTMLElement>('.range-knob-handle') ?? []));
     return found.map((control) => {
       const { width, height } = control.getBoundingClientRect();
       const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 40);
@@ -183,7 +181,7 @@ test.describe('every tap target is at least 44 by 44 px', () => {
   test('on the player, with its footer', async ({ page }) => {
     await visit(page, screen('player'));
     await playFirstFile(page);
-    // Previous, pause, next and the seek bar's knob.
+    // Previous, pause, next and the seek bar, which takes the finger along its whole length.
     expect(await expectLargeEnough(currentScreen(page).locator('ion-footer'))).toBe(4);
   });
 

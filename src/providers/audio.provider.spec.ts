@@ -264,10 +264,18 @@ describe('AudioProvider.formatTime', () => {
     [4.999 * 1000, '00:00:04'],
     [(3600 + 2 * 60 + 3) * 1000, '01:02:03'],
     [25 * 3600 * 1000, '01:00:00'],
+    [-1000, '23:59:59'],
     [Number.NaN, ''],
     [Number.POSITIVE_INFINITY, ''],
+    [9e15, ''],
   ])('%s ms shows as "%s"', (time, shown) => {
     const { audio } = setUp();
     expect(audio.formatTime(time, 'HH:mm:ss')).toBe(shown);
+  });
+
+  it('writes other patterns as the general date formatter does', () => {
+    const { audio } = setUp();
+    expect(audio.formatTime(125.9 * 1000, 'mm:ss')).toBe('02:05');
+    expect(audio.formatTime(25 * 3600 * 1000, 'd HH')).toBe('2 01');
   });
 });

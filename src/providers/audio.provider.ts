@@ -23,6 +23,10 @@ export interface AudioEvent extends Event {
   readonly target: HTMLMediaElement;
 }
 
+const TIME_OF_DAY = 'HH:mm:ss';
+
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : `${value}`);
+
 /** The app's one audio element. Tests hand in a stand-in. */
 export const AUDIO_ELEMENT = new InjectionToken<HTMLMediaElement>('the audio element', {
   providedIn: 'root',
@@ -93,6 +97,12 @@ export class AudioProvider {
    * duration) is blank.
    */
   formatTime(time: number, format: string): string {
-    return Number.isFinite(new Date(time).getTime()) ? formatDate(time, format, 'en-US', 'UTC') : '';
+    const date = new Date(time);
+    if (!Number.isFinite(date.getTime())) return '';
+    // The player's own pattern is written here: the general formatter takes about a millisecond on a slow
+    // phone, and the position's text is made anew every second while a file plays.
+    if (format === TIME_OF_DAY)
+      return `${twoDigits(date.getUTCHours())}:${twoDigits(date.getUTCMinutes())}:${twoDigits(date.getUTCSeconds())}`;
+    return formatDate(time, format, 'en-US', 'UTC');
   }
 }

@@ -2,11 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideStore, Store, type Action } from '@ngrx/store';
 import {
   mediaStateReducer,
+  selectControls,
   selectMedia,
-  selectWholeSecond,
+  selectSeekBar,
   type AppState,
   type MediaAction,
   type MediaRecord,
+  type SeekBarState,
 } from './media-state';
 
 const loadstart: MediaAction = { type: 'LOADSTART', payload: { value: true } };
@@ -96,14 +98,31 @@ describe('the selectors of the media record', () => {
     expect(selectMedia(state)).toBe(selectMedia(state));
   });
 
-  it.each<[number | undefined, number | undefined]>([
-    [4.9, 4],
-    [5, 5],
-    [0.3, 0],
-    [undefined, undefined],
-    [Number.NaN, undefined],
-    [Number.POSITIVE_INFINITY, undefined],
-  ])('a position of %j seconds is the whole second %j', (timeSec, second) => {
-    expect(selectWholeSecond(slice({ timeSec }))).toBe(second);
+  it.each<[string, MediaRecord, SeekBarState]>([
+    ['an empty record', {}, { time: '', duration: '', length: 0, second: undefined }],
+    ['a whole file', played, { time: '00:00:04', duration: '00:03:25', length: 205, second: 4 }],
+    ['a position of 5 s', { timeSec: 5 }, { time: '', duration: '', length: 0, second: 5 }],
+    ['a position of 0.3 s', { timeSec: 0.3 }, { time: '', duration: '', length: 0, second: 0 }],
+    ['a position that is no number', { timeSec: Number.NaN }, expect.objectContaining({ second: undefined })],
+    ['an endless file', { durationSec: Number.POSITIVE_INFINITY }, expect.objectContaining({ length: 0 })],
+    ['a length that is no number', { durationSec: Number.NaN }, expect.objectContaining({ length: 0 })],
+  ])('the seek bar of %s', (_case, media, bar) => {
+    expect(selectSeekBar(slice(media))).toEqual(bar);
+  });
+
+  it('give the same object while none of the fields they select changes', () => {
+    const bar = selectSeekBar(slice({ ...played, timeSec: 4.1 }));
+    const controls = selectControls(slice({ ...played, timeSec: 4.1 }));
+    expect(controls).toEqual({ canplay: true, playing: true });
+    // A time update within the same second, and one of the next second.
+    expect(selectSeekBar(slice({ ...played, timeSec: 4.6 }))).toBe(bar);
+    expect(selectControls(slice({ ...played, timeSec: 4.6 }))).toBe(controls);
+    const next = selectSeekBar(slice({ ...played, time: '00:00:05', timeSec: 5.1 }));
+    expect(next).toEqual({ time: '00:00:05', duration: '00:03:25', length: 205, second: 5 });
+    expect(selectControls(slice({ ...played, time: '00:00:05', timeSec: 5.1 }))).toBe(controls);
+    // A pause changes the buttons, not the bar.
+    const paused = { ...played, time: '00:00:05', timeSec: 5.1, playing: false };
+    expect(selectControls(slice(paused))).toEqual({ canplay: true, playing: false });
+    expect(selectSeekBar(slice(paused))).toBe(next);
   });
 });

@@ -1,4 +1,10 @@
-import { createFeatureSelector, createSelector, type Action } from '@ngrx/store';
+import {
+  createFeatureSelector,
+  createSelector,
+  createSelectorFactory,
+  resultMemoize,
+  type Action,
+} from '@ngrx/store';
 
 /** The state of the one audio file the app plays at a time; every field is absent until reported. */
 export interface MediaRecord {
@@ -60,6 +66,9 @@ function isMediaAction(action: Action): action is MediaAction {
   return MEDIA_TYPES.has(action.type);
 }
 
+/** A copy of the record with `fields` set; `Object.assign`, since the build lowers `{ ...spread }` to slow helpers. */
+const withFields = (media: MediaRecord, fields: MediaRecord): MediaRecord => Object.assign({}, media, fields);
+
 /**
  * Folds one action into the slice. The media record gathers fields from action to action; `RESET` empties
  * it, and so does an action of any other type (the store's own start-up action among them), which yields a
@@ -70,28 +79,26 @@ export function mediaStateReducer(state: AppState | undefined, action: Action): 
   const media = state?.media ?? {};
   switch (action.type) {
     case LOADSTART:
-      return { ...state, media: { ...media, loadstart: action.payload.value } };
+      return { media: withFields(media, { loadstart: action.payload.value }) };
     case LOADEDMETADATA: {
       const { value, data } = action.payload;
       return {
-        ...state,
-        media: {
-          ...media,
+        media: withFields(media, {
           loadedmetadata: value,
           duration: data.time,
           durationSec: data.timeSec,
           mediaType: data.mediaType,
-        },
+        }),
       };
     }
     case CANPLAY:
-      return { ...state, media: { ...media, canplay: action.payload.value } };
+      return { media: withFields(media, { canplay: action.payload.value }) };
     case PLAYING:
-      return { ...state, media: { ...media, playing: action.payload.value } };
+      return { media: withFields(media, { playing: action.payload.value }) };
     case TIMEUPDATE:
-      return { ...state, media: { ...media, time: action.payload.time, timeSec: action.payload.timeSec } };
+      return { media: withFields(media, { time: action.payload.time, timeSec: action.payload.timeSec }) };
     case RESET:
-      return { ...state, media: {} };
+      return { media: {} };
   }
 }
 
@@ -101,7 +108,43 @@ export const selectAppState = createFeatureSelector<AppState>('appState');
 /** The media record. */
 export const selectMedia = createSelector(selectAppState, (state) => state.media);
 
-/** The playback position in whole seconds (4.9 gives 4); undefined while the record holds no finite position. */
-export const selectWholeSecond = createSelector(selectMedia, ({ timeSec }) =>
-  timeSec !== undefined && Number.isFinite(timeSec) ? Math.trunc(timeSec) : undefined,
-);
+/** Whole seconds of a number of seconds (4.9 gives 4); undefined for a value that is no finite number. */
+const wholeSeconds = (seconds: number | undefined): number | undefined =>
+  seconds !== undefined && Number.isFinite(seconds) ? Math.trunc(seconds) : undefined;
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  for (const field in a) if (a[field] !== b[field]) return false;
+  return true;
+}
+
+/**
+ * A selection of some fields of the media record that stays the same object while none of them changes. The
+ * store publishes at every time update, some four times a second, while what a part of the footer shows
+ * changes once a second or less: a subscriber that drops repeats hears of nothing in between.
+ */
+const selectFields = <T extends object>(pick: (media: MediaRecord) => T) =>
+  createSelectorFactory<object, T>((projector) => resultMemoize(projector, sameFields))(selectMedia, pick);
+
+/** What the seek bar and its two time labels draw. */
+export interface SeekBarState {
+  /** The elapsed time's text; empty while none is reported. */
+  readonly time: string;
+  /** The total time's text; empty while none is reported. */
+  readonly duration: string;
+  /** The bar's upper end in whole seconds; 0 while there is no finite duration to seek in. */
+  readonly length: number;
+  /** The position in whole seconds; undefined while the record holds none. */
+  readonly second: number | undefined;
+}
+
+export const selectSeekBar = selectFields<SeekBarState>(({ time, duration, durationSec, timeSec }) => ({
+  time: time ?? '',
+  duration: duration ?? '',
+  length: Math.max(0, wholeSeconds(durationSec) ?? 0),
+  second: wholeSeconds(timeSec),
+}));
+
+/** What the rest of the footer draws: the play or pause button, and whether the footer is shown. */
+export type ControlsState = Pick<MediaRecord, 'playing' | 'canplay'>;
+
+export const selectControls = selectFields<ControlsState>(({ playing, canplay }) => ({ playing, canplay }));

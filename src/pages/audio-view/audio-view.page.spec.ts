@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideStore, State, Store } from '@ngrx/store';
@@ -66,58 +66,65 @@ function setUp() {
     fixture.detectChanges();
     return fixture;
   };
-  return { calls, events, dispatch, open, subscriptions };
+  return { calls, events, store, dispatch, open, subscriptions };
 }
 
 const canplay: MediaAction = { type: 'CANPLAY', payload: { value: true } };
 const playing: MediaAction = { type: 'PLAYING', payload: { value: true } };
 const time = (timeSec: number): MediaAction => ({ type: 'TIMEUPDATE', payload: { timeSec, time: '' } });
+const at = (timeSec: number, time: string): MediaAction => ({
+  type: 'TIMEUPDATE',
+  payload: { timeSec, time },
+});
 
 describe('AudioViewPage', () => {
-  it('draws from the store: the record, the footer once playable, the knob at whole seconds', () => {
+  it('draws from the store: the buttons, and the footer once the file can play', () => {
     const { dispatch, open } = setUp();
     const page = open().componentInstance;
     expect(page.displayFooter()).toBe('inactive');
     dispatch(time(4.9));
-    expect(page.seekbar()).toBe(4);
     expect(page.displayFooter()).toBe('inactive');
     dispatch(canplay, time(5.2));
-    expect(page.state()).toEqual({ canplay: true, time: '', timeSec: 5.2 });
+    expect(page.state()).toEqual({ canplay: true });
     expect(page.displayFooter()).toBe('active');
-    expect(page.seekbar()).toBe(5);
-    // A new file: the record empties, and the knob waits for the new file's first time update.
+    dispatch(playing);
+    expect(page.state()).toEqual({ canplay: true, playing: true });
     dispatch({ type: 'RESET' });
     expect(page.state()).toEqual({});
-    expect(page.seekbar()).toBe(5);
-    dispatch(time(0.3));
-    expect(page.seekbar()).toBe(0);
   });
 
-  it('takes a new record only when something the footer shows changes, not at every time update', () => {
-    const { dispatch, open } = setUp();
-    const page = open().componentInstance;
-    const at = (timeSec: number, time: string): MediaAction => ({
-      type: 'TIMEUPDATE',
-      payload: { timeSec, time },
-    });
+  it('draws the time updates without any check of the views, the new second included', () => {
+    const { store, dispatch, open } = setUp();
+    const fixture = open();
+    const page = fixture.componentInstance;
+    page.openFile(page.files()[0], 0);
     dispatch(canplay, playing, at(1.1, '00:00:01'));
-    const shown = page.state();
-    dispatch(at(1.35, '00:00:01'), at(1.6, '00:00:01'), at(1.85, '00:00:01'));
-    expect(page.state()).toBe(shown);
-    dispatch(at(2.1, '00:00:02'));
-    expect(page.state()).toEqual({ canplay: true, playing: true, time: '00:00:02', timeSec: 2.1 });
-    expect(page.seekbar()).toBe(2);
-    dispatch({ type: 'PLAYING', payload: { value: false } });
-    expect(page.state()).toEqual({ canplay: true, playing: false, time: '00:00:02', timeSec: 2.1 });
+    const elapsed = (fixture.nativeElement as HTMLElement).querySelector('.time.elapsed');
+    expect(elapsed?.textContent).toBe('00:00:01');
+    const controls = page.state();
+    // The framework is unstable from the moment a check is asked for until it has run.
+    const stable: boolean[] = [];
+    const watch = TestBed.inject(ApplicationRef).isStable.subscribe((isStable) => stable.push(isStable));
+    for (const [timeSec, text] of [
+      [1.35, '00:00:01'],
+      [1.6, '00:00:01'],
+      [2.1, '00:00:02'],
+    ] as const)
+      store.dispatch(at(timeSec, text));
+    watch.unsubscribe();
+    expect(stable).toEqual([true]);
+    expect(page.state()).toBe(controls);
+    expect(elapsed?.textContent).toBe('00:00:02');
   });
 
-  it('reads the store through signals: no subscription of its own, none left behind when it is left', () => {
+  it('ends its subscriptions to the store, and those of its footer, when it is left', () => {
     const { dispatch, open, subscriptions } = setUp();
     const before = subscriptions();
     const fixture = open();
+    fixture.componentInstance.openFile(fixture.componentInstance.files()[0], 0);
     dispatch(canplay, time(2));
-    expect(fixture.componentInstance.seekbar()).toBe(2);
-    expect(subscriptions()).toBe(before);
+    expect((fixture.nativeElement as HTMLElement).querySelector('input[type="range"]')).not.toBeNull();
+    expect(subscriptions()).toBeGreaterThan(before);
     fixture.destroy();
     expect(subscriptions()).toBe(before);
   });
@@ -158,7 +165,7 @@ describe('AudioViewPage', () => {
     const page = open().componentInstance;
     dispatch(canplay, { type: 'PLAYING', payload: { value: isPlaying } });
     page.onSeekStart();
-    page.onSeekEnd(new CustomEvent('ionKnobMoveEnd', { detail: { value: 30 } }));
+    page.onSeekEnd(30);
     expect(calls).toEqual(expected);
   });
 

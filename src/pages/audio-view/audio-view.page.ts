@@ -2,23 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  effect,
   inject,
   input,
-  linkedSignal,
   signal,
   type OnInit,
-  type Signal,
-  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonToolbar,
-  type RangeKnobMoveEndEventDetail,
-} from '@ionic/angular';
-import { defineCustomElement as defineIonRange } from '@ionic/core/components/ion-range.js';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Icon } from '../../components/icon/icon.component';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
@@ -29,18 +19,12 @@ import type { ContentId } from '../../content/fields';
 import { MediaControls } from '../../platform/media-controls';
 import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/content-loader';
-import {
-  RESET,
-  selectMedia,
-  selectWholeSecond,
-  type AppState,
-  type MediaRecord,
-} from '../../providers/media-state';
+import { RESET, selectControls, type AppState, type ControlsState } from '../../providers/media-state';
 import type { QueryParams } from '../../providers/rest.provider';
 import { AudioFileRows } from './audio-file-rows.component';
 import { mediaActionsOf } from './media-actions';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
-import { SpokenSeekBar } from './spoken-seek-bar.directive';
+import { PlayerSeek } from './player-seek.component';
 
 /** The file that is open, and its position in the playlist. */
 export interface CurrentFile {
@@ -49,16 +33,6 @@ export interface CurrentFile {
 }
 
 const EMPTY_PLAYLIST: AudioPlaylist = { date: '', title: '', author: '', files: [] };
-
-/** The fields of the media record that the footer shows, or that its seek bar reads. */
-const FOOTER_FIELDS = ['time', 'duration', 'durationSec', 'playing', 'canplay'] as const;
-
-export type FooterMedia = Pick<MediaRecord, (typeof FOOTER_FIELDS)[number]>;
-
-const sameFooter = (a: FooterMedia, b: FooterMedia) => FOOTER_FIELDS.every((field) => a[field] === b[field]);
-
-// A framework element used only here loads with this screen rather than at start-up.
-defineIonRange();
 
 /**
  * One audio playlist and its player. Each opened file plays through the shared audio provider; the
@@ -75,11 +49,10 @@ defineIonRange();
     IonToolbar,
     IonButton,
     Icon,
-    SpokenSeekBar,
+    PlayerSeek,
     AudioFileRows,
     MoreRows,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './audio-view.page.html',
   styleUrl: './audio-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,7 +62,6 @@ export class AudioViewPage implements OnInit, PlaylistControls {
   private readonly audio = inject(AudioProvider);
   private readonly store = inject<Store<{ appState: AppState }>>(Store);
   private readonly mediaControls = inject(MediaControls);
-  private readonly media = this.store.selectSignal(selectMedia);
 
   /** The playlist's id, asked for as `p2`. */
   readonly id = input<ContentId>('');
@@ -102,40 +74,30 @@ export class AudioViewPage implements OnInit, PlaylistControls {
   protected readonly shownFiles = new ListInSteps(this.files);
   readonly currentFile = signal<CurrentFile | undefined>(undefined);
   /**
-   * The media record the store published last, taken anew only when something the footer shows changes: the
-   * store publishes at every time update, some four times a second, but the time shown changes once a second,
-   * and the footer is drawn again only then.
+   * What the footer's buttons and its visibility show of the media record the store published last. The
+   * store publishes at every time update, some four times a second; the screen hears only of changes of
+   * what it shows, so nothing is checked or drawn at a time update. The seek bar draws the position itself.
    */
-  readonly state: Signal<FooterMedia> = this.store.selectSignal(selectMedia, { equal: sameFooter });
+  readonly state = signal<ControlsState>({});
   readonly displayFooter = signal<'active' | 'inactive'>('inactive');
-  /**
-   * The seek bar's value: the last whole second of the position, so the knob moves once a second rather than
-   * at every time update; a record without a position (a new file's reset) leaves it where it was.
-   */
-  readonly seekbar = linkedSignal<number | undefined, number>({
-    source: this.store.selectSignal(selectWholeSecond),
-    computation: (second, previous) => second ?? previous?.value ?? 0,
-  });
   /** Whether a file was playing when the user began to drag the seek bar. */
   onSeekState?: boolean;
 
-  /** The seek bar's upper end; a file without a finite duration has nothing to seek in. */
-  protected readonly seekMax = computed(() => {
-    const duration = this.state().durationSec;
-    return duration !== undefined && Number.isFinite(duration) && duration > 0 ? duration : 0;
-  });
   protected readonly hasHeader = computed(() => {
     const { date, title, author } = this.audios();
     return date !== '' || title !== '' || author !== '';
   });
 
   constructor() {
-    // Every record that says the file can play makes the footer active: the one there when the screen opens,
-    // and each one after, also after `stop` made it inactive. The footer's space is part of the page's layout,
-    // so the list always ends above it.
-    effect(() => {
-      if (this.media().canplay === true) this.displayFooter.set('active');
-    });
+    // A record that says the file can play makes the footer active: the one there when the screen opens,
+    // and each one after. The footer's space is part of the page's layout, so the list always ends above it.
+    this.store
+      .select(selectControls)
+      .pipe(takeUntilDestroyed())
+      .subscribe((controls) => {
+        this.state.set(controls);
+        if (controls.canplay === true) this.displayFooter.set('active');
+      });
   }
 
   ngOnInit(): void {
@@ -228,9 +190,8 @@ export class AudioViewPage implements OnInit, PlaylistControls {
     if (this.onSeekState) this.pause();
   }
 
-  onSeekEnd(event: CustomEvent<RangeKnobMoveEndEventDetail>): void {
-    const { value } = event.detail;
-    this.audio.seekTo(typeof value === 'number' ? value : value.lower);
+  onSeekEnd(value: number): void {
+    this.audio.seekTo(value);
     if (this.onSeekState) this.play();
   }
 }

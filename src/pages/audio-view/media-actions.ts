@@ -11,8 +11,8 @@ import {
 const TIME_FORMAT = 'HH:mm:ss';
 
 /**
- * The store actions of one stream's element events, reading the duration and position as they stand;
- * "play", "ended" and "error" have none. Time updates come some four times a second but the position's text
+ * The store actions of one stream's element events, reading the duration or the position as it stands only
+ * for the event that carries it (each read asks the element); "play", "ended" and "error" have none. Time updates come some four times a second but the position's text
  * changes once a second, so it is formatted only when the whole second changes.
  */
 export function mediaActionsOf(
@@ -29,11 +29,11 @@ export function mediaActionsOf(
     return position;
   };
   return (event) => {
-    const { duration, currentTime } = event.target;
     switch (event.type) {
       case 'loadstart':
         return { type: LOADSTART, payload: { value: true } };
-      case 'loadedmetadata':
+      case 'loadedmetadata': {
+        const { duration } = event.target;
         return {
           type: LOADEDMETADATA,
           payload: {
@@ -45,14 +45,17 @@ export function mediaActionsOf(
             },
           },
         };
+      }
       case 'canplay':
         return { type: CANPLAY, payload: { value: true } };
       case 'playing':
         return { type: PLAYING, payload: { value: true } };
       case 'pause':
         return { type: PLAYING, payload: { value: false } };
-      case 'timeupdate':
+      case 'timeupdate': {
+        const { currentTime } = event.target;
         return { type: TIMEUPDATE, payload: { timeSec: currentTime, time: positionText(currentTime) } };
+      }
       default:
         return undefined;
     }

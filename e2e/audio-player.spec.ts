@@ -410,6 +410,7 @@ test.describe('seeking', () => {
       await expect(button(page, 'Play')).toBeVisible();
       // As a busy browser may: the range's change event while the finger still holds it.
       await seekBar(page).dispatchEvent('change');
+      // No seek may follow: nothing can be awaited for that but a little time going by.
       await page.waitForTimeout(300);
       expect(await seeks()).toEqual([]);
       expect((await playedAudio(page)).paused).toBe(true);

@@ -1,7 +1,8 @@
 // Big lists, under a 4x CPU slow-down, at 100, 1,000 and 2,000 entries. The app draws a long list a few rows at
 // a time, more as the reader nears the end: the time from a list's content answer arriving until the first
-// screen is filled with rows; then a swipe through it and scrolling on to its end, which draws every row, with the long tasks
-// meanwhile; and how the main thread's time for the whole list grows with the list.
+// screen is filled with rows; how the main thread's time for the whole list, scrolled to its end so that every
+// row is drawn, grows with the list; and, opened once more at the size the targets name, the long tasks of a
+// swipe through it and scrolling on to its end.
 import type { Browser } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { audioPlaylist, schedule, sectionContent, videoPlaylists } from './content';
@@ -69,8 +70,8 @@ interface Scrolled {
   /** Long tasks while swiping and scrolling to the end. */
   readonly count: number;
   readonly longest: number;
-  /** Main-thread time from the answer until every row was drawn (ms). */
-  readonly busy: number;
+  /** Main-thread time from the answer until every row was drawn, in all and by kind (ms). */
+  readonly spent: Omit<Drawn, 'ms'>;
 }
 
 /** Goes from the home screen to the level above the list, which stays on the stack while the list opens anew. */
@@ -129,10 +130,14 @@ export async function closeList(visit: Visit, list: ListCase, tiles: boolean): P
     await visit.call('back', depth > 0 ? section.levels[depth - 1].screen : 'page-home');
 }
 
-/** One visit: every list at every size, and a scroll through each at its target size. */
+/**
+ * One visit: every list at every size scrolled to its end, then each at its target size again with a swipe. The
+ * swipe is left out of the growth, which compares the same walk through the list at every size.
+ */
 async function listsOnce(browser: Browser, origin: string) {
   const drawn = new Map<string, Drawn>();
   const scrolled = new Map<string, Scrolled>();
+  const swiped = new Map<string, Scrolled>();
   const visit = await Visit.open(browser, origin, { content: sectionContent() });
   try {
     await visit.start(origin);
@@ -142,15 +147,18 @@ async function listsOnce(browser: Browser, origin: string) {
       for (const size of SIZES) {
         const { before, ...first } = await drawList(visit, list, size, tiles);
         drawn.set(list.name(size), first);
-        scrolled.set(list.name(size), await scrollThrough(visit, list, size, before, size === list.size));
+        scrolled.set(list.name(size), await scrollThrough(visit, list, size, before, false));
         await closeList(visit, list, tiles);
       }
+      const { before } = await drawList(visit, list, list.size, tiles);
+      swiped.set(list.name(list.size), await scrollThrough(visit, list, list.size, before, true));
+      await closeList(visit, list, tiles);
       await leaveList(visit, list, tiles);
     }
   } finally {
     await visit.close();
   }
-  return { drawn, scrolled };
+  return { drawn, scrolled, swiped };
 }
 
 /**
@@ -171,14 +179,24 @@ export async function measureLists(
     const name = list.name(list.size);
     const atSize = drawnAt(list.size, list);
     const mid = (size: number) => median(drawnAt(size, list).map((sample) => sample.ms));
-    const growth = results.map((run) => {
-      const [small, middle, large] = SIZES.map((size) => run.scrolled.get(list.name(size))?.busy ?? NaN);
-      return (large - middle) / (SIZES[2] - SIZES[1]) / ((middle - small) / (SIZES[1] - SIZES[0]));
-    });
+    // Per run, what a row added between 1,000 and 2,000 entries cost against one added between 100 and 1,000.
+    const growthOf = (pick: (spent: Omit<Drawn, 'ms'>) => number) =>
+      results.map((run) => {
+        const [small, middle, large] = SIZES.map((size) => {
+          const spent = run.scrolled.get(list.name(size))?.spent;
+          return spent ? pick(spent) : NaN;
+        });
+        return (large - middle) / (SIZES[2] - SIZES[1]) / ((middle - small) / (SIZES[1] - SIZES[0]));
+      });
+    const growth = growthOf((spent) => spent.busy);
+    const growthBy = (pick: (spent: Omit<Drawn, 'ms'>) => number) =>
+      median(growthOf(pick).filter(Number.isFinite)).toFixed(2);
     const spent = (pick: (sample: Drawn) => number) => Math.round(median(atSize.map(pick)));
-    const scrolls = results.map((run) => run.scrolled.get(name)).filter((sample) => sample !== undefined);
+    const scrolls = results.map((run) => run.swiped.get(name)).filter((sample) => sample !== undefined);
     const wholeAt = (size: number) =>
-      median(results.map((run) => run.scrolled.get(list.name(size))?.busy ?? NaN).filter(Number.isFinite));
+      median(
+        results.map((run) => run.scrolled.get(list.name(size))?.spent.busy ?? NaN).filter(Number.isFinite),
+      );
     return [
       {
         name: `${name}: first screen drawn, 4x`,
@@ -205,6 +223,9 @@ export async function measureLists(
         note:
           `main thread for the whole list drawn and scrolled to its end: ` +
           SIZES.map((size) => `${size}: ${Math.round(wholeAt(size))} ms`).join(', ') +
+          `; the growth by kind: script ${growthBy((s) => s.script)} ×, style ${growthBy((s) => s.style)} ×, ` +
+          `layout ${growthBy((s) => s.layout)} ×, the rest (paint, compositing, observers) ` +
+          `${growthBy((s) => s.busy - s.script - s.style - s.layout)} ×` +
           `; first screen drawn at ${SIZES.map((size) => `${size}: ${Math.round(mid(size))} ms`).join(', ')}`,
       },
     ] satisfies Figure[];
@@ -222,9 +243,9 @@ function mainThread(before: Metrics, after: Metrics): Omit<Drawn, 'ms'> {
 }
 
 /**
- * Right after the first rows: at the target size a touch swipe up through the list, 12,000 px at 4,000 px/s,
- * then, at every size, scrolling on to the end until every row is drawn; the long tasks meanwhile, and the
- * main thread's time since `before` (the answer's release).
+ * Right after the first rows: when `swipe`, a touch swipe up through the list, 12,000 px at 4,000 px/s; then
+ * scrolling on to the end until every row is drawn; the long tasks meanwhile, and the main thread's time since
+ * `before` (the answer's release).
  */
 async function scrollThrough(
   visit: Visit,
@@ -245,8 +266,8 @@ async function scrollThrough(
     });
   }
   await visit.call('scrollToEnd', screen.screen, screen.rows, size);
-  const busy = mainThread(before, await visit.metrics()).busy;
+  const spent = mainThread(before, await visit.metrics());
   await sleep(500);
   const tasks = await visit.call('longTasks');
-  return { count: tasks.length, longest: Math.max(0, ...tasks.map((task) => task.duration)), busy };
+  return { count: tasks.length, longest: Math.max(0, ...tasks.map((task) => task.duration)), spent };
 }

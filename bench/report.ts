@@ -76,12 +76,14 @@ const METHOD = `### Method
 - **Big lists.** The app draws a long list a few rows at a time and more as the reader nears the end. The list's
   answer is held until its screen is up; then the time from the answer's arrival (\`responseEnd\` of its resource
   timing) to the frame in which rows fill the screen (the last one drawn reaching below it), rendered and laid out, with the main thread's time meanwhile
-  from \`Performance.getMetrics\` (TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutDuration). Then, at
+  from \`Performance.getMetrics\` (TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutDuration). Then
+  scrolling on to the end, a frame at a time, until every row is drawn. Growth: the main thread's time for the
+  whole list (from the answer until every row is drawn) per row between 1,000 and 2,000 entries, divided by that
+  between 100 and 1,000 (1 is linear; at most 1.25 is allowed for noise). Long tasks: the list opened once more at
   the target size, a touch swipe of 12,000 px at 4,000 px/s (\`Input.synthesizeScrollGesture\`; a touch, as on a
-  phone: a mouse would add hover hit tests), and at every size scrolling on to the end, a frame at a time, until
-  every row is drawn, counting \`longtask\` entries. Growth: the main thread's time for the whole list (from the
-  answer until every row is drawn) per row between 1,000 and 2,000 entries, divided by that between 100 and 1,000
-  (1 is linear; at most 1.25 is allowed for noise).
+  phone: a mouse would add hover hit tests), then scrolling on to the end as before, counting \`longtask\`
+  entries; the swipe is left out of the growth, which would otherwise compare the target size's walk, swipe
+  included, with the other sizes' walks without it.
 - **Playback.** A 40-second tone plays on the player screen of a 30-file playlist; the main thread's busy time
   (\`Performance.getMetrics\` TaskDuration) per second over 20 s, less that over 10 s of the same screen while an audio
   element of the bench's own (unknown to the app) plays the same file: what is left is the app's part, the footer's

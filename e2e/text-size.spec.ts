@@ -13,10 +13,12 @@ async function playFirstFile(page: Page): Promise<void> {
   await expect(footer).toHaveCSS('opacity', '1');
 }
 
-/** The phone's text size setting at twice the usual: every size given in rem follows it. */
+/**
+ * The phone's text size setting at twice the usual: every size given in rem follows it. The screen lays itself
+ * out anew over the next frames, so the checks after it wait for what the screen then shows.
+ */
 async function doubleTheTextSize(page: Page): Promise<void> {
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /**
@@ -97,7 +99,7 @@ test.describe('at twice the text size, all text can be read whole', () => {
     test(`on ${visited.name}`, async ({ page }) => {
       await visit(page, visited);
       await doubleTheTextSize(page);
-      expect(await unreadableText(currentScreen(page))).toEqual([]);
+      await expect.poll(() => unreadableText(currentScreen(page))).toEqual([]);
     });
   }
 
@@ -105,7 +107,7 @@ test.describe('at twice the text size, all text can be read whole', () => {
     await visit(page, screen('player'));
     await playFirstFile(page);
     await doubleTheTextSize(page);
-    expect(await unreadableText(currentScreen(page))).toEqual([]);
+    await expect.poll(() => unreadableText(currentScreen(page))).toEqual([]);
   });
 
   test('in the side menu', async ({ page }) => {
@@ -114,7 +116,7 @@ test.describe('at twice the text size, all text can be read whole', () => {
     const menu = await openMenu(page);
     // Once it has slid all the way in.
     await expect.poll(async () => (await menu.locator('ion-item').first().boundingBox())?.x).toBe(0);
-    expect(await unreadableText(menu)).toEqual([]);
+    await expect.poll(() => unreadableText(menu)).toEqual([]);
   });
 
   test('the text really doubles: reading text is sized relative to the text size setting', async ({

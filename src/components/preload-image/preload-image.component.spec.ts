@@ -18,11 +18,15 @@ class Host {
   readonly title = signal<string | undefined>(undefined);
 }
 
-/** Renders one box and records every address given to a picture, and to which picture. */
+/** Resolves once the next frame has been drawn, when a box outside a list's blocks starts its first load. */
+const frameDrawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/** Renders one box, lets its first frame be drawn, and records every address given to a picture, and to which. */
 async function setUp() {
   const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
   const fixture = TestBed.createComponent(Host);
   await fixture.whenStable();
+  await frameDrawn();
   const box = fixture.nativeElement.querySelector('preload-image') as HTMLElement;
   const picture = addresses.mock.contexts[0] as HTMLImageElement;
   /** The picture objects that were ever given an address. */
@@ -52,6 +56,17 @@ describe('boxPadding', () => {
 });
 
 describe('PreloadImage', () => {
+  it("outside a list's blocks starts its first load once the frame that shows the box has been drawn", async () => {
+    const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const box = fixture.nativeElement.querySelector('preload-image') as HTMLElement;
+    expect(addresses).not.toHaveBeenCalled();
+    expect(box.style.paddingBottom).toBe('100%');
+    await frameDrawn();
+    expect(addresses.mock.calls).toEqual([['https://pictures.example.org/a.png']]);
+  });
+
   it('starts loading: the box has its height, the spinner and nested content, and no picture yet', async () => {
     const { box, picture, addresses, loaded } = await setUp();
     expect(box.style.paddingBottom).toBe('100%');
@@ -140,6 +155,7 @@ describe('PreloadImage', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.src.set('');
     await fixture.whenStable();
+    await frameDrawn();
     const box = fixture.nativeElement.querySelector('preload-image') as HTMLElement;
     expect(box.querySelector('ion-spinner')).toBeNull();
     fixture.componentInstance.src.set('https://pictures.example.org/late.png');

@@ -10,6 +10,7 @@ import {
   input,
 } from '@angular/core';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import { afterNextPaint } from '../../platform/after-next-paint';
 import { PICTURE_SIGHT } from './picture-sight';
 
 defineIonSpinner();
@@ -60,8 +61,9 @@ export function boxPadding(ratio: Ratio | undefined): string {
  * One picture element serves every address the box is given. Because it is one element, a new address
  * abandons the load under way, whose completion then never arrives: only the latest address marks the box.
  *
- * A box in a block of a long list starts its load once the reader nears the block (`PICTURE_SIGHT`); until
- * then it is loading, with its tint, and nothing is fetched.
+ * A box in a block of a long list starts its load once the reader nears the block (`PICTURE_SIGHT`), any other
+ * box once the frame that first shows it has been drawn; until then it is loading, with its tint, and nothing
+ * is fetched.
  */
 @Component({
   selector: 'preload-image',
@@ -89,16 +91,22 @@ export class PreloadImage {
   private toldUnseen = false;
   /** The address of the latest update; none before the first. */
   private address?: string;
-  /** Whether the reader is near enough for the picture to load; outside a long list's blocks, at once. */
-  private near: boolean;
+  /**
+   * Whether the picture may load: the reader is near its block, or, outside a long list's blocks, the frame that
+   * first shows the box has been drawn.
+   */
+  private near = false;
 
   constructor() {
     const sight = inject(PICTURE_SIGHT, { optional: true });
-    this.near = !sight;
-    sight?.whenNear((inSight) => {
+    const near = (inSight: boolean) => {
       this.near = true;
       if (this.address !== undefined) this.load(!inSight);
-    });
+    };
+    // A box outside a long list's blocks loads once the frame that first shows it has been drawn: the
+    // pictures' requests and decodes would otherwise hold up that frame, the screen's first with its rows.
+    if (sight) sight.whenNear(near);
+    else afterNextPaint(() => near(true));
     if (viewport) {
       watchers.set(this.box, (inView) => {
         this.inView = inView;

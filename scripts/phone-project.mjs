@@ -1,7 +1,12 @@
 // What the phone projects take from the settings: the Capacitor configuration, and the edits of the native
 // files that `cap add` makes once and `cap sync` leaves alone. Every edit gives the same file when run again.
+import { createRequire } from 'node:module';
 import plist from 'plist';
+import xcode from 'xcode';
 import { appLogo } from './logo.mjs';
+
+// The library's own reader of project files, which it exports only by path.
+const pbxParser = createRequire(import.meta.url)('xcode/lib/parser/pbxproj');
 
 export const PLATFORMS = ['android', 'ios'];
 
@@ -164,27 +169,56 @@ export function iosInfoPlist(text, { name }) {
   return `${plist.build(info)}\n`;
 }
 
+/**
+ * The app's own target in a parsed project: the one application target, or the one named App (the name
+ * Capacitor's template gives it) among several. Extensions and other targets added in Xcode keep their ids.
+ */
+function appTarget(project) {
+  const targets = Object.entries(project.pbxNativeTargetSection()).filter(([id]) => !id.endsWith('_comment'));
+  const apps = targets.filter(([, t]) => unquote(t.productType) === 'com.apple.product-type.application');
+  const app = apps.length === 1 ? apps[0] : apps.find(([, t]) => unquote(t.name) === 'App');
+  if (!app)
+    throw new Error(`${IOS_FILES.project}: cannot find the app's target; was the file changed by hand?`);
+  return app[1];
+}
+
+const unquote = (value) => String(value).replace(/^"(.*)"$/, '$1');
+
+/**
+ * Sets the bundle id, the version and the build number in the build configurations of the app's target
+ * alone. The project file is read with the `xcode` library; the edit changes those lines only, so the rest of
+ * the file stays as Xcode wrote it (the library's writer would rewrite numbers like 0920).
+ */
 export function iosProject(text, { appId, version }) {
   const file = IOS_FILES.project;
-  let result = edit(
-    text,
-    /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g,
-    `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`,
-    file,
-    'PRODUCT_BUNDLE_IDENTIFIER',
-  );
-  result = edit(
-    result,
-    /MARKETING_VERSION = [^;]*;/g,
-    `MARKETING_VERSION = ${version.name};`,
-    file,
-    'MARKETING_VERSION',
-  );
-  return edit(
-    result,
-    /CURRENT_PROJECT_VERSION = [^;]*;/g,
-    `CURRENT_PROJECT_VERSION = ${version.build};`,
-    file,
-    'CURRENT_PROJECT_VERSION',
-  );
+  let project;
+  try {
+    project = xcode.project(file);
+    project.hash = pbxParser.parse(text);
+  } catch (error) {
+    throw new Error(
+      `${file}: cannot be read (${error.message.split('\n')[0]}); was the file changed by hand?`,
+    );
+  }
+  const list = project.pbxXCConfigurationList()[appTarget(project).buildConfigurationList];
+  const ids = (list?.buildConfigurations ?? []).map((c) => c.value);
+  if (ids.length === 0) throw new Error(`${file}: the app's target has no build configurations`);
+  let result = text;
+  for (const id of ids) {
+    // A configuration as Xcode writes it: its id at the start of a line, up to the line that closes it.
+    const block = new RegExp(`^(\\t*)${id} (?:/\\*[^*]*\\*/ )?= \\{\\n[\\s\\S]*?^\\1\\};$`, 'm');
+    const found = block.exec(result);
+    if (!found)
+      throw new Error(`${file}: cannot find the build configuration ${id}; was the file changed by hand?`);
+    let settings = found[0];
+    for (const [key, value] of [
+      ['PRODUCT_BUNDLE_IDENTIFIER', appId],
+      ['MARKETING_VERSION', version.name],
+      ['CURRENT_PROJECT_VERSION', version.build],
+    ]) {
+      settings = edit(settings, new RegExp(`^(\\s*${key} = )[^;\\n]*;`, 'm'), `$1${value};`, file, key);
+    }
+    result = result.slice(0, found.index) + settings + result.slice(found.index + found[0].length);
+  }
+  return result;
 }

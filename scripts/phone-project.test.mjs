@@ -17,6 +17,68 @@ const twice = (change, text) => {
   return once;
 };
 
+/** A target's build configuration, as Xcode writes it. */
+const configuration = (id, name, settings) =>
+  [
+    `\t\t${id} /* ${name} */ = {`,
+    '\t\t\tisa = XCBuildConfiguration;',
+    '\t\t\tbuildSettings = {',
+    ...Object.entries(settings).map(([key, value]) => `\t\t\t\t${key} = ${value};`),
+    '\t\t\t};',
+    `\t\t\tname = ${name};`,
+    '\t\t};',
+  ].join('\n');
+
+/**
+ * A project file with the app's target and `others`, each target with a Debug and a Release configuration
+ * that hold `settings`; the project's own configurations hold no bundle settings.
+ */
+function pbxproj(targets) {
+  const hex = (n) => n.toString(16).toUpperCase().padStart(24, '0');
+  let next = 1;
+  const natives = [];
+  const configurations = [];
+  const lists = [];
+  for (const { name, type, settings } of targets) {
+    const [target, list, debug, release] = [next++, next++, next++, next++].map(hex);
+    natives.push(
+      `\t\t${target} /* ${name} */ = {\n\t\t\tisa = PBXNativeTarget;\n\t\t\tbuildConfigurationList = ${list} /* Build configuration list for PBXNativeTarget "${name}" */;\n\t\t\tname = ${name};\n\t\t\tproductName = ${name};\n\t\t\tproductType = "${type}";\n\t\t};`,
+    );
+    configurations.push(configuration(debug, 'Debug', settings), configuration(release, 'Release', settings));
+    lists.push(
+      `\t\t${list} /* Build configuration list for PBXNativeTarget "${name}" */ = {\n\t\t\tisa = XCConfigurationList;\n\t\t\tbuildConfigurations = (\n\t\t\t\t${debug} /* Debug */,\n\t\t\t\t${release} /* Release */,\n\t\t\t);\n\t\t\tdefaultConfigurationName = Release;\n\t\t};`,
+    );
+  }
+  const section = (isa, items) =>
+    `/* Begin ${isa} section */\n${items.join('\n')}\n/* End ${isa} section */\n`;
+  return [
+    '// !$*UTF8*$!',
+    '{',
+    '\tarchiveVersion = 1;',
+    '\tobjectVersion = 48;',
+    '\tobjects = {',
+    '',
+    section('PBXNativeTarget', natives),
+    section('XCBuildConfiguration', [
+      configuration(hex(900), 'Debug', { LastUpgradeCheck: '0920' }),
+      ...configurations,
+    ]),
+    section('XCConfigurationList', lists),
+    '\t};',
+    `\trootObject = ${hex(999)} /* Project object */;`,
+    '}',
+    '',
+  ].join('\n');
+}
+
+const APP_TYPE = 'com.apple.product-type.application';
+const bundle = (id, version, build) => ({
+  CURRENT_PROJECT_VERSION: build,
+  MARKETING_VERSION: version,
+  PRODUCT_BUNDLE_IDENTIFIER: id,
+  PRODUCT_NAME: '"$(TARGET_NAME)"',
+});
+
 describe('phone project settings', () => {
   it.each([
     ['1.0.0', { name: '1.0.0', build: 1_000_000 }],
@@ -82,13 +144,68 @@ describe('phone project settings', () => {
       '<string>fetch</string>',
       '<string>audio</string>',
     ]);
-    const settings =
-      'MARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nPRODUCT_BUNDLE_IDENTIFIER = a.b.c;\n';
-    expect(twice((text) => iosProject(text, app), settings + settings)).toBe(
-      'MARKETING_VERSION = 2.10.3;\nCURRENT_PROJECT_VERSION = 2010003;\nPRODUCT_BUNDLE_IDENTIFIER = org.example.app;\n'.repeat(
-        2,
-      ),
+  });
+
+  it.each([
+    ['the app alone', [{ name: 'App', type: APP_TYPE }]],
+    [
+      'the app and a notification extension added in Xcode',
+      [
+        { name: 'App', type: APP_TYPE },
+        { name: 'Notifications', type: 'com.apple.product-type.app-extension', own: true },
+      ],
+    ],
+    [
+      'a widget before the app, and a second app target',
+      [
+        { name: 'Widget', type: 'com.apple.product-type.app-extension', own: true },
+        { name: 'App', type: APP_TYPE },
+        { name: 'Kiosk', type: APP_TYPE, own: true },
+      ],
+    ],
+  ])('sets the bundle id and the version of the app target only: %s', (_, targets) => {
+    const own = (name) => bundle(`org.example.app.${name.toLowerCase()}`, '3.1', '7');
+    const made = (update) =>
+      pbxproj(
+        targets.map(({ name, type, own: keeps }) => ({
+          name,
+          type,
+          settings: keeps
+            ? own(name)
+            : update
+              ? bundle(app.appId, '2.10.3', '2010003')
+              : bundle('a.b.c', '1.0', '1'),
+        })),
+      );
+    expect(twice((text) => iosProject(text, app), made(false))).toBe(made(true));
+  });
+
+  it.each([
+    [
+      'no app target',
+      [{ name: 'Widget', type: 'com.apple.product-type.app-extension' }],
+      "cannot find the app's target",
+    ],
+    [
+      'two app targets, none named App',
+      [
+        { name: 'One', type: APP_TYPE },
+        { name: 'Two', type: APP_TYPE },
+      ],
+      "cannot find the app's target",
+    ],
+  ])('refuses a project file with %s in one line', (_, targets, message) => {
+    const text = pbxproj(targets.map((t) => ({ ...t, settings: bundle('a.b.c', '1.0', '1') })));
+    expect(() => iosProject(text, app)).toThrow(`ios/App/App.xcodeproj/project.pbxproj: ${message}`);
+  });
+
+  it('names the key that the app target lacks', () => {
+    const settings = bundle('a.b.c', '1.0', '1');
+    delete settings.MARKETING_VERSION;
+    expect(() => iosProject(pbxproj([{ name: 'App', type: APP_TYPE, settings }]), app)).toThrow(
+      'ios/App/App.xcodeproj/project.pbxproj: cannot find MARKETING_VERSION; was the file changed by hand?',
     );
+    expect(() => iosProject('{ not a project', app)).toThrow(/project\.pbxproj: cannot be read/);
   });
 
   it('names the file and what it lacks when a native file was changed by hand', () => {

@@ -45,23 +45,35 @@ const plugins = Object.keys(pkg.dependencies)
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 let out;
+let operatorHome;
 const read = (path) => readFileSync(join(out, path), 'utf8');
 const repoProjects = () => ['android', 'ios'].map((p) => existsSync(join(root, p)));
 
-function phone(settingsFile) {
-  const result = spawnSync(
-    process.execPath,
-    [join(root, 'scripts/phone.mjs'), 'android', 'ios', '--out', out],
-    {
-      env: { ...process.env, APP_SETTINGS: settingsFile },
-      encoding: 'utf8',
-    },
-  );
+/** util-linux's `script`, which runs a command in a terminal of its own. */
+const terminal = spawnSync('script', ['--version'], { encoding: 'utf8' }).stdout?.includes('util-linux');
+
+/**
+ * Runs the phone command. `asOperator` runs it as from an operator's terminal: on a pseudo-terminal, outside CI,
+ * with a home and configuration folder of its own, where the Capacitor tool keeps its usage-data choice.
+ */
+function phone(settingsFile, { asOperator = false } = {}) {
+  const args = [join(root, 'scripts/phone.mjs'), 'android', 'ios', '--out', out];
+  const env = { ...process.env, APP_SETTINGS: settingsFile };
+  let result;
+  if (asOperator) {
+    delete env.CI;
+    Object.assign(env, { HOME: operatorHome, XDG_CONFIG_HOME: join(operatorHome, '.config'), TERM: 'dumb' });
+    const quoted = [process.execPath, ...args].map((a) => `'${a.replaceAll("'", "'\\''")}'`).join(' ');
+    result = spawnSync('script', ['-qec', quoted, '/dev/null'], { env, encoding: 'utf8', stdio: 'pipe' });
+  } else {
+    result = spawnSync(process.execPath, args, { env, encoding: 'utf8' });
+  }
   if (result.status !== 0) {
     throw new Error(
       `npm run phone failed (exit ${result.status}):\n${result.stdout.slice(-3000)}\n${result.stderr.slice(-3000)}`,
     );
   }
+  return result.stdout + result.stderr;
 }
 
 /** How far apart two pictures look, 0 to 255: both shrunk to 16 x 16 on white and compared pixel by pixel. */
@@ -104,18 +116,20 @@ const elements = (xml, tag) =>
 
 describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
   let before;
+  let firstOutput;
 
   beforeAll(() => {
     before = repoProjects();
     out = mkdtempSync(join(tmpdir(), 'phone-check-'));
-    phone(firstFile);
+    operatorHome = mkdtempSync(join(tmpdir(), 'phone-check-home-'));
+    firstOutput = phone(firstFile, { asOperator: terminal });
     const changed = join(out, 'settings.changed.json');
     writeFileSync(changed, JSON.stringify(settings));
     phone(changed);
   });
 
   afterAll(() => {
-    if (out) rmSync(out, { recursive: true, force: true });
+    for (const folder of [out, operatorHome]) if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   it('were made in the throw-away folder, not in the repository', () => {
@@ -125,6 +139,14 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
       appName: settings.APP_DISPLAY_NAME,
       plugins: { SplashScreen: { launchAutoHide: false }, StatusBar: { style: 'DEFAULT' } },
     });
+  });
+
+  it.skipIf(!terminal)("send no usage data from an operator's terminal, and ask nothing", () => {
+    // The Capacitor tool records its choice, and its machine id, in sysconfig.json when it means to send.
+    expect(readdirSync(operatorHome, { recursive: true }), "files in the operator's home").not.toContain(
+      join('.config', 'capacitor', 'sysconfig.json'),
+    );
+    expect(firstOutput).not.toMatch(/telemetry/i);
   });
 
   it('Android: id, name, version and build number from the settings and package.json', () => {

@@ -75,12 +75,19 @@ try {
   stop(error.message);
 }
 
+/**
+ * What the tools run with. The Capacitor command-line tool sends usage data of every command from a terminal
+ * unless told otherwise, and switches that on by itself the first time; a run marked as unattended (CI) sends
+ * nothing and leaves the operator's own choice (`npx cap telemetry`) as it was.
+ */
+const TOOL_ENV = { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' };
+
 /** Runs a tool of node_modules in the project folder; stops when it fails. */
 function run(tool, args) {
   const result = spawnSync(process.execPath, [join(root, 'node_modules', tool), ...args], {
     cwd: out,
     stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: TOOL_ENV,
   });
   if (result.status !== 0) stop(`${tool} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`);
 }

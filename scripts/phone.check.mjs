@@ -4,7 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { JSDOM } from 'jsdom';
 import plist from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -94,25 +95,30 @@ const size = async (path) => {
   return `${width}x${height}`;
 };
 
-/** Android string resources by name, as the app shows them. */
-function androidStrings(xml) {
-  const unescape = (text) =>
-    text
-      .replace(/\\(.)/g, '$1')
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/&quot;/g, '"')
-      .replace(/&apos;/g, "'")
-      .replace(/&amp;/g, '&');
+/**
+ * A file of the projects read as XML, strictly: UTF-8 that decodes without a fault, and a well-formed document
+ * of characters XML can hold (jsdom's parser refuses anything else).
+ */
+function xmlDocument(path) {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(join(out, path)));
+  return new JSDOM(text, { contentType: 'application/xml' }).window.document;
+}
+
+/** Android string resources by name, as the app shows them: the text with Android's escapes undone. */
+function androidStrings(path) {
   return Object.fromEntries(
-    [...xml.matchAll(/<string name="([^"]+)">([^<]*)<\/string>/g)].map(([, n, v]) => [n, unescape(v)]),
+    [...xmlDocument(path).querySelectorAll('resources > string')].map((element) => [
+      element.getAttribute('name'),
+      element.textContent.replace(/\\(.)/g, '$1'),
+    ]),
   );
 }
 
-const attributes = (element) =>
-  Object.fromEntries([...element.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, n, v]) => [n, v]));
-const elements = (xml, tag) =>
-  [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map(([e]) => attributes(e));
+/** The elements `tag` of a manifest, each as its attributes by qualified name. */
+const elements = (document, tag) =>
+  [...document.getElementsByTagName(tag)].map((element) =>
+    Object.fromEntries([...element.attributes].map((a) => [a.name, a.value])),
+  );
 
 describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
   let before;
@@ -158,7 +164,7 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
     expect(gradle, 'versionName in build.gradle').toMatch(
       new RegExp(`^\\s*versionName "${pkg.version}"$`, 'm'),
     );
-    expect(androidStrings(read('android/app/src/main/res/values/strings.xml')), 'strings.xml').toEqual({
+    expect(androidStrings('android/app/src/main/res/values/strings.xml'), 'strings.xml').toEqual({
       app_name: settings.APP_DISPLAY_NAME,
       title_activity_main: settings.APP_DISPLAY_NAME,
       package_name: settings.STORE_APP_ID,
@@ -178,6 +184,8 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
     expect(values('PRODUCT_BUNDLE_IDENTIFIER'), 'PRODUCT_BUNDLE_IDENTIFIER').toEqual([settings.STORE_APP_ID]);
     expect(values('MARKETING_VERSION'), 'MARKETING_VERSION').toEqual([pkg.version]);
     expect(values('CURRENT_PROJECT_VERSION'), 'CURRENT_PROJECT_VERSION').toEqual([build]);
+    // Well-formed XML first: the plist reader takes characters that Xcode's would refuse.
+    xmlDocument('ios/App/App/Info.plist');
     const info = plist.parse(read('ios/App/App/Info.plist'));
     expect(info, 'Info.plist').toMatchObject({
       CFBundleDisplayName: settings.APP_DISPLAY_NAME,
@@ -223,13 +231,13 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
   });
 
   it('Android: the media-playback service and its permissions, in the manifests the build merges', () => {
-    const app = read('android/app/src/main/AndroidManifest.xml');
+    const app = xmlDocument('android/app/src/main/AndroidManifest.xml');
     const pluginManifests = [
       ...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('([^']*)'\)/g),
     ]
-      .map(([, dir]) => resolve(out, 'android', dir, 'src/main/AndroidManifest.xml'))
-      .filter(existsSync)
-      .map((path) => readFileSync(path, 'utf8'));
+      .map(([, dir]) => relative(out, resolve(out, 'android', dir, 'src/main/AndroidManifest.xml')))
+      .filter((path) => existsSync(join(out, path)))
+      .map(xmlDocument);
     const removed = elements(app, 'uses-permission')
       .filter((p) => p['tools:node'] === 'remove')
       .map((p) => p['android:name']);
@@ -256,7 +264,12 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
       'mediaPlayback service',
     ).toHaveLength(1);
     // Made twice, the manifest still names each permission once.
-    expect(app.match(/android\.permission\.POST_NOTIFICATIONS/g), 'POST_NOTIFICATIONS lines').toHaveLength(1);
+    expect(
+      elements(app, 'uses-permission').filter(
+        (p) => p['android:name'] === 'android.permission.POST_NOTIFICATIONS',
+      ),
+      'POST_NOTIFICATIONS lines',
+    ).toHaveLength(1);
   });
 
   it('Android: launcher icons at every density, made from the logo, and the launch screen', async () => {
@@ -300,6 +313,57 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
         [...listed, 'Contents.json'].sort(),
       );
     }
+  });
+});
+
+describe.skipIf(nodeMajor < 22)('phone settings the projects cannot take', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'phone-refused-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['a word Java reserves in the id', { STORE_APP_ID: 'org.class.app' }, 'STORE_APP_ID: "class" is a word'],
+    [
+      'a word Kotlin reserves in the id',
+      { STORE_APP_ID: 'org.example.fun' },
+      'STORE_APP_ID: "fun" is a word',
+    ],
+    [
+      'an id part too long for a folder',
+      { STORE_APP_ID: `org.${'x'.repeat(300)}.app` },
+      'STORE_APP_ID: part 2',
+    ],
+    ['an id part that is no Java name', { STORE_APP_ID: 'org.example.2app' }, 'STORE_APP_ID: must be'],
+    ['"_" in the id of an iOS app', { STORE_APP_ID: 'org.example.my_app' }, "STORE_APP_ID: an iOS app's id"],
+    ['U+FFFE in the name', { APP_DISPLAY_NAME: 'St. Mark\uFFFE' }, 'APP_DISPLAY_NAME: must be text that XML'],
+    ['U+FFFF in the notice', { FOOTER_NOTICE: '\uFFFF 2027' }, 'FOOTER_NOTICE: must be text that XML'],
+    [
+      'half a surrogate pair in the name',
+      { APP_DISPLAY_NAME: 'Mark \uD83D' },
+      'APP_DISPLAY_NAME: must be text',
+    ],
+    [
+      'a control character in the name',
+      { APP_DISPLAY_NAME: 'Mark\u0008' },
+      'APP_DISPLAY_NAME: must be one line',
+    ],
+  ])('%s is refused in one line before anything is written', (name, change, expected) => {
+    const settingsFile = join(folder, `${name.replace(/\W+/g, '-')}.json`);
+    // The settings file is written as JSON escapes, as an editor would save a lone surrogate.
+    writeFileSync(settingsFile, JSON.stringify({ ...first, ...change, APP_LOGO: settings.APP_LOGO }));
+    const target = `${settingsFile.slice(0, -'.json'.length)}-projects`;
+    const run = spawnSync(
+      process.execPath,
+      [join(root, 'scripts/phone.mjs'), 'android', 'ios', '--out', target],
+      { env: { ...process.env, APP_SETTINGS: settingsFile }, encoding: 'utf8' },
+    );
+    expect(run.status, run.stdout + run.stderr).toBe(1);
+    const lines = run.stderr
+      .trim()
+      .split('\n')
+      .filter((line) => !/^Settings .* cannot be used:$/.test(line));
+    expect(lines).toHaveLength(1);
+    expect(lines[0].trim().startsWith(expected), lines[0]).toBe(true);
+    expect(existsSync(target), 'the projects folder').toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module';
 import plist from 'plist';
 import xcode from 'xcode';
+import { contrast } from './colour.mjs';
 import { appLogo } from './logo.mjs';
 
 // The library's own reader of project files, which it exports only by path.
@@ -20,6 +21,48 @@ export const SPLASH_COLOURS = { light: '#f4f4f4', dark: '#111111' };
 export function logoSource(settings, settingsDir) {
   return appLogo(settings, settingsDir).bytes;
 }
+
+/**
+ * How far from the icon's centre the logo may reach, in half the icon's side: Android's adaptive icons show
+ * only a circle of 66 of the 72 dp in view for sure (the safe zone), and its round icons the circle inside the
+ * square. iOS rounds the corners of the square, well outside that circle.
+ */
+export const ICON_SAFE_RADIUS = 0.9;
+
+/** The contrast the logo's ink needs from a white icon ground: that of a picture's parts on their ground. */
+export const ICON_INK_CONTRAST = 3;
+
+/**
+ * Where the logo goes in the app icons, measured from its pixels (`{ data, width, height }`, RGBA, on a
+ * transparent ground): `scale`, its side as a share of the icon's, so that its farthest visible pixel lies in
+ * the safe circle; and `ground`, the icon's opaque ground, which no mask leaves transparent and iOS does not
+ * fill with white. The ground is white, or the accent colour for the neutral logo (drawn on a square of it) and
+ * for a logo whose ink would not stand out from white.
+ */
+export function iconLayout({ data, width, height }, { accent, ownLogo }) {
+  let reach = 0;
+  let weight = 0;
+  const ink = [0, 0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const alpha = data[at + 3] / 255;
+      if (alpha === 0) continue;
+      weight += alpha;
+      for (let c = 0; c < 3; c++) ink[c] += data[at + c] * alpha;
+      // The pixel's farthest corner from the centre, in half-sides.
+      const dx = (Math.abs(x + 0.5 - width / 2) + 0.5) / (width / 2);
+      const dy = (Math.abs(y + 0.5 - height / 2) + 0.5) / (height / 2);
+      if (data[at + 3] > 16) reach = Math.max(reach, Math.hypot(dx, dy));
+    }
+  }
+  const scale = reach > ICON_SAFE_RADIUS ? ICON_SAFE_RADIUS / reach : 1;
+  const inkColour = weight ? toHex(ink.map((sum) => sum / weight)) : '#000000';
+  const ground = !ownLogo || contrast(inkColour, '#ffffff') < ICON_INK_CONTRAST ? accent : '#ffffff';
+  return { scale, ground };
+}
+
+const toHex = (rgb) => `#${rgb.map((level) => Math.round(level).toString(16).padStart(2, '0')).join('')}`;
 
 /**
  * The version the stores and the menu footer show, and the build number the stores compare: a version

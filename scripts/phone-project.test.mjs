@@ -4,6 +4,7 @@ import {
   androidManifest,
   androidStrings,
   appVersion,
+  iconLayout,
   iosInfoPlist,
   iosProject,
   phoneProblems,
@@ -206,6 +207,44 @@ describe('phone project settings', () => {
       'ios/App/App.xcodeproj/project.pbxproj: cannot find MARKETING_VERSION; was the file changed by hand?',
     );
     expect(() => iosProject('{ not a project', app)).toThrow(/project\.pbxproj: cannot be read/);
+  });
+
+  /** A 40 x 40 picture, RGBA, painted by `paint(x, y)` in half-sides from the centre: a colour or nothing. */
+  const picture = (paint) => {
+    const data = Buffer.alloc(40 * 40 * 4);
+    for (let y = 0; y < 40; y++) {
+      for (let x = 0; x < 40; x++) {
+        const colour = paint((x + 0.5 - 20) / 20, (y + 0.5 - 20) / 20);
+        if (colour) data.set([...colour, 255], (y * 40 + x) * 4);
+      }
+    }
+    return { data, width: 40, height: 40 };
+  };
+  const RED = [138, 21, 56];
+  const accent = '#3c6482';
+  it.each([
+    ['a square to its edges', () => RED, true, { scale: 0.9 / Math.SQRT2, ground: '#ffffff' }],
+    ['a disc to its edges', (x, y) => Math.hypot(x, y) <= 1 && RED, true, { scale: 0.9, ground: '#ffffff' }],
+    ['a small disc', (x, y) => Math.hypot(x, y) <= 0.6 && RED, true, { scale: 1, ground: '#ffffff' }],
+    [
+      'a white disc',
+      (x, y) => Math.hypot(x, y) <= 0.6 && [250, 250, 250],
+      true,
+      { scale: 1, ground: accent },
+    ],
+    [
+      'a pale yellow disc',
+      (x, y) => Math.hypot(x, y) <= 0.6 && [255, 215, 0],
+      true,
+      { scale: 1, ground: accent },
+    ],
+    ['the neutral logo', () => RED, false, { scale: 0.9 / Math.SQRT2, ground: accent }],
+  ])('places %s inside the icon masks, on its ground', (_, paint, ownLogo, expected) => {
+    const { scale, ground } = iconLayout(picture(paint), { accent, ownLogo });
+    expect(ground).toBe(expected.ground);
+    // The farthest pixel counts with its far corner: a 40-pixel picture rounds to a twentieth.
+    expect(scale).toBeLessThanOrEqual(expected.scale + 1e-9);
+    expect(scale).toBeGreaterThan(expected.scale - 0.05);
   });
 
   it('names the file and what it lacks when a native file was changed by hand', () => {

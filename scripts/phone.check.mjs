@@ -9,7 +9,6 @@ import { JSDOM } from 'jsdom';
 import plist from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logoSource } from './phone-project.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const nodeMajor = Number(process.versions.node.split('.')[0]);
@@ -17,14 +16,26 @@ const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 
 const firstFile = join(root, 'scripts/phone-check.settings.json');
 const first = readJson(firstFile);
-const logo = logoSource(first, dirname(firstFile));
+/**
+ * The second run's logo: a square one whose corners carry ink (green marks), which a round mask cuts off
+ * unless the logo is placed inside it, on a transparent ground.
+ */
+const MARK = [26, 127, 55];
+const fixtures = mkdtempSync(join(tmpdir(), 'phone-check-logo-'));
+const cornerLogo = join(fixtures, 'corners.svg');
+writeFileSync(
+  cornerLogo,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+  <circle cx="50" cy="50" r="30" fill="#8a1538"/>
+  ${[0, 86].flatMap((x) => [0, 86].map((y) => `<rect x="${x}" y="${y}" width="14" height="14" fill="rgb(${MARK})"/>`)).join('')}
+</svg>`,
+);
 // The second run: another organisation's id and a name that XML, plist and Android strings must escape.
 const settings = {
   ...first,
   STORE_APP_ID: 'org.example.renamed',
   APP_DISPLAY_NAME: `St. Mark's & "All" <Saints>`,
-  // The copy lives elsewhere, so it names the same logo by its whole path.
-  APP_LOGO: resolve(dirname(firstFile), first.APP_LOGO),
+  APP_LOGO: cornerLogo,
 };
 const pkg = readJson(join(root, 'package.json'));
 const [major, minor, patch] = pkg.version.split('.').map(Number);
@@ -95,6 +106,38 @@ const size = async (path) => {
   return `${width}x${height}`;
 };
 
+/** A picture's pixels, RGBA, with `at(x, y)` and the quadrants in which the logo's corner marks show. */
+async function pixels(path) {
+  const { data, info } = await sharp(path).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+  const at = (x, y) => [...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
+  const marks = new Set();
+  /** Pixels that are neither transparent nor `ground`, farther from the centre than `radius` half-sides. */
+  const inkBeyond = (radius, ground) => {
+    let count = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const [r, g, b, a] = at(x, y);
+        if (a > 16 && MARK.every((level, i) => Math.abs(level - [r, g, b][i]) < 40)) {
+          marks.add(`${y < height / 2 ? 'top' : 'bottom'} ${x < width / 2 ? 'left' : 'right'}`);
+        }
+        const ink = a > 16 && (!ground || [r, g, b].some((level, i) => Math.abs(level - ground[i]) > 24));
+        if (ink && Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > (radius * width) / 2) count++;
+      }
+    }
+    return count;
+  };
+  return { width, height, at, inkBeyond, marks: () => [...marks].sort() };
+}
+
+const CORNERS = ['bottom left', 'bottom right', 'top left', 'top right'];
+const WHITE = [255, 255, 255];
+/** The circle of an icon that every mask shows, in half-sides (a 66 dp circle in the 72 dp in view), and a pixel. */
+const SAFE = 66 / 72 + 0.01;
+
+/** The logo as an icon shows it: the picture with the icon's ground cut away around it. */
+const trimmed = (path) => sharp(path).trim({ threshold: 24 }).png().toBuffer();
+
 /**
  * A file of the projects read as XML, strictly: UTF-8 that decodes without a fault, and a well-formed document
  * of characters XML can hold (jsdom's parser refuses anything else).
@@ -135,7 +178,8 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
   });
 
   afterAll(() => {
-    for (const folder of [out, operatorHome]) if (folder) rmSync(folder, { recursive: true, force: true });
+    for (const folder of [out, operatorHome, fixtures])
+      if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   it('were made in the throw-away folder, not in the repository', () => {
@@ -286,8 +330,12 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
       expect(await size(foreground), `${density} ic_launcher_foreground.png`).toBe(
         `${108 * scale}x${108 * scale}`,
       );
-      expect(await distance(foreground, logo), `${density} foreground shows the logo`).toBeLessThan(20);
     }
+    const foreground = join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.png');
+    expect(
+      await distance(await trimmed(foreground), cornerLogo),
+      'the foreground shows the logo',
+    ).toBeLessThan(20);
     expect(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
       '@mipmap/ic_launcher_foreground',
     );
@@ -300,13 +348,43 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
     }
   });
 
+  it('Android and iOS: the logo inside the masks, its corners too, on an opaque white ground', async () => {
+    const res = join(out, 'android/app/src/main/res/mipmap-xxxhdpi');
+    const round = await pixels(join(res, 'ic_launcher_round.png'));
+    // The round icon is opaque to its edge all round, corners of the logo included.
+    for (let step = 0; step < 16; step++) {
+      const angle = (step * Math.PI) / 8;
+      const [x, y] = [Math.cos(angle), Math.sin(angle)].map((c) =>
+        Math.round(((1 + 0.95 * c) * round.width) / 2),
+      );
+      expect(round.at(x, y)[3], `round icon's alpha at ${step * 22.5} degrees`).toBe(255);
+    }
+    expect(round.inkBeyond(SAFE, WHITE), "round icon's logo pixels outside the safe circle").toBe(0);
+    expect(round.marks(), "round icon's corner marks").toEqual(CORNERS);
+    // Android's adaptive icon: the logo alone in front (the whole picture is the part in view), white behind.
+    const foreground = await pixels(join(res, 'ic_launcher_foreground.png'));
+    expect(foreground.at(0, 0)[3], "foreground's corner").toBe(0);
+    expect(foreground.inkBeyond(SAFE), "foreground's pixels outside the safe circle").toBe(0);
+    expect(foreground.marks(), "foreground's corner marks").toEqual(CORNERS);
+    const background = await pixels(join(res, 'ic_launcher_background.png'));
+    expect(background.at(0, 0), 'adaptive background').toEqual([...WHITE, 255]);
+    // iOS: an opaque icon, the logo well inside the rounded corners.
+    const catalogue = join(out, 'ios/App/App/Assets.xcassets/AppIcon.appiconset');
+    const ios = join(catalogue, readJson(join(catalogue, 'Contents.json')).images[0].filename);
+    expect((await sharp(ios).metadata()).hasAlpha, 'the iOS icon has an alpha channel').toBe(false);
+    const icon = await pixels(ios);
+    expect(icon.at(0, 0), "iOS icon's corner").toEqual([...WHITE, 255]);
+    expect(icon.inkBeyond(SAFE, WHITE), "iOS icon's logo pixels outside the safe circle").toBe(0);
+    expect(icon.marks(), "iOS icon's corner marks").toEqual(CORNERS);
+  });
+
   it('iOS: the 1024-pixel app icon made from the logo, and launch screens named by their catalogues', async () => {
     const catalogue = join(out, 'ios/App/App/Assets.xcassets');
     const icons = readJson(join(catalogue, 'AppIcon.appiconset/Contents.json')).images;
     expect(icons.map((i) => i.size)).toEqual(['1024x1024']);
     const icon = join(catalogue, 'AppIcon.appiconset', icons[0].filename);
     expect(await size(icon)).toBe('1024x1024');
-    expect(await distance(icon, logo), 'the icon shows the logo').toBeLessThan(20);
+    expect(await distance(await trimmed(icon), cornerLogo), 'the icon shows the logo').toBeLessThan(20);
     for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
       const listed = readJson(join(catalogue, set, 'Contents.json')).images.map((i) => i.filename);
       expect(readdirSync(join(catalogue, set)).sort(), `${set} holds exactly what it names`).toEqual(
@@ -349,7 +427,10 @@ describe.skipIf(nodeMajor < 22)('phone settings the projects cannot take', () =>
   ])('%s is refused in one line before anything is written', (name, change, expected) => {
     const settingsFile = join(folder, `${name.replace(/\W+/g, '-')}.json`);
     // The settings file is written as JSON escapes, as an editor would save a lone surrogate.
-    writeFileSync(settingsFile, JSON.stringify({ ...first, ...change, APP_LOGO: settings.APP_LOGO }));
+    writeFileSync(
+      settingsFile,
+      JSON.stringify({ ...first, ...change, APP_LOGO: resolve(dirname(firstFile), first.APP_LOGO) }),
+    );
     const target = `${settingsFile.slice(0, -'.json'.length)}-projects`;
     const run = spawnSync(
       process.execPath,

@@ -1,6 +1,7 @@
 // What the phone projects take from the settings: the Capacitor configuration, and the edits of the native
 // files that `cap add` makes once and `cap sync` leaves alone. Every edit gives the same file when run again.
 import { createRequire } from 'node:module';
+import { Parser } from 'htmlparser2';
 import plist from 'plist';
 import xcode from 'xcode';
 import { contrast } from './colour.mjs';
@@ -138,24 +139,77 @@ export function androidAppGradle(text, { appId, version }) {
   return edit(result, /^(\s*)versionName\s+"[^"]*"/m, `$1versionName "${version.name}"`, file, 'versionName');
 }
 
+/**
+ * The elements of an XML file, read with htmlparser2, each with its name, attributes, depth and where its tags
+ * stand in the text: comments, CDATA and the like are never taken for elements.
+ */
+function xmlElements(text) {
+  const elements = [];
+  const open = [];
+  const parser = new Parser(
+    {
+      onopentag(name, attribs) {
+        open.push({
+          name,
+          attribs,
+          depth: open.length,
+          start: parser.startIndex,
+          openEnd: parser.endIndex + 1,
+        });
+      },
+      onclosetag() {
+        const element = open.pop();
+        // An empty element written as one tag ends where it starts.
+        const single = parser.startIndex === element.start;
+        element.closeStart = single ? element.openEnd : parser.startIndex;
+        element.end = single ? element.openEnd : parser.endIndex + 1;
+        element.single = single;
+        elements.push(element);
+      },
+    },
+    { xmlMode: true },
+  );
+  parser.end(text);
+  return elements;
+}
+
+/** `text` with the spans of `edits` ([start, end, replacement]) replaced; the spans do not overlap. */
+function splice(text, edits) {
+  return edits
+    .sort((a, b) => b[0] - a[0])
+    .reduce(
+      (result, [start, end, replacement]) => result.slice(0, start) + replacement + result.slice(end),
+      text,
+    );
+}
+
 export function androidStrings(text, { appId, name }) {
-  let result = text;
+  const strings = xmlElements(text).filter((e) => e.name === 'string' && e.depth === 1);
+  const edits = [];
   for (const [key, value] of [
     ['app_name', name],
     ['title_activity_main', name],
     ['package_name', appId],
     ['custom_url_scheme', appId],
   ]) {
-    const pattern = new RegExp(`(<string name="${key}">)[^<]*(</string>)`);
-    result = edit(
-      result,
-      pattern,
-      (_, open, close) => `${open}${androidText(value)}${close}`,
-      ANDROID_FILES.strings,
-      key,
-    );
+    const found = strings.filter((e) => e.attribs.name === key);
+    if (found.length === 0) {
+      throw new Error(`${ANDROID_FILES.strings}: cannot find ${key}; was the file changed by hand?`);
+    }
+    for (const element of found) {
+      const content = androidText(value);
+      edits.push(
+        element.single
+          ? [
+              element.start,
+              element.end,
+              `${text.slice(element.start, element.end).replace(/\s*\/>$/, '>')}${content}</string>`,
+            ]
+          : [element.openEnd, element.closeStart, content],
+      );
+    }
   }
-  return result;
+  return splice(text, edits);
 }
 
 /**
@@ -170,33 +224,35 @@ export const ANDROID_PERMISSIONS = {
 
 export function androidManifest(text) {
   const file = ANDROID_FILES.manifest;
-  let result = text;
-  if (!result.includes('xmlns:tools=')) {
-    result = edit(
-      result,
-      /<manifest\b/,
-      '<manifest xmlns:tools="http://schemas.android.com/tools"',
-      file,
-      '<manifest>',
-    );
-  }
-  const undeclared = (name) => !result.includes(`android:name="${name}"`);
+  const elements = xmlElements(text);
+  const manifest = elements.find((e) => e.name === 'manifest' && e.depth === 0);
+  if (!manifest || manifest.single)
+    throw new Error(`${file}: cannot find <manifest>; was the file changed by hand?`);
+  const declared = new Set(
+    elements
+      .filter((e) => e.name === 'uses-permission' && e.depth === 1)
+      .map((e) => e.attribs['android:name']),
+  );
   const lines = [
     ...ANDROID_PERMISSIONS.added
-      .filter(undeclared)
+      .filter((name) => !declared.has(name))
       .map((name) => `<uses-permission android:name="${name}" />`),
     ...ANDROID_PERMISSIONS.removed
-      .filter(undeclared)
+      .filter((name) => !declared.has(name))
       .map((name) => `<uses-permission android:name="${name}" tools:node="remove" />`),
   ];
-  if (lines.length === 0) return result;
-  return edit(
-    result,
-    /\n?<\/manifest>\s*$/,
-    `\n${lines.map((line) => `    ${line}`).join('\n')}\n</manifest>\n`,
-    file,
-    '</manifest>',
-  );
+  const edits = [];
+  if (!('xmlns:tools' in manifest.attribs)) {
+    const at = manifest.start + '<manifest'.length;
+    edits.push([at, at, ' xmlns:tools="http://schemas.android.com/tools"']);
+  }
+  if (lines.length) {
+    // The lines go last in the manifest, each on its own line, before its closing tag.
+    const before = text.slice(0, manifest.closeStart);
+    const start = before.endsWith('\n') ? manifest.closeStart - 1 : manifest.closeStart;
+    edits.push([start, manifest.closeStart, `\n${lines.map((line) => `    ${line}`).join('\n')}\n`]);
+  }
+  return splice(text, edits);
 }
 
 export const IOS_FILES = {

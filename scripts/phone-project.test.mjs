@@ -111,13 +111,64 @@ describe('phone project settings', () => {
     );
     const strings = twice(
       (text) => androidStrings(text, { ...app, name: '@home' }),
-      ['app_name', 'title_activity_main', 'package_name', 'custom_url_scheme']
+      `<resources>\n${['app_name', 'title_activity_main', 'package_name', 'custom_url_scheme']
         .map((key) => `<string name="${key}">old</string>`)
-        .join('\n'),
+        .join('\n')}\n</resources>\n`,
     );
     expect(strings).toContain('<string name="app_name">\\@home</string>');
     expect(androidStrings(strings, app)).toContain(
       '<string name="app_name">St. Mark\\\'s &amp; \\"All\\" &lt;Saints&gt;</string>',
+    );
+  });
+
+  const resources = (strings) =>
+    `<?xml version='1.0' encoding='utf-8'?>\n<resources>\n${strings}\n</resources>\n`;
+  const otherStrings = ['title_activity_main', 'package_name', 'custom_url_scheme']
+    .map((key) => `    <string name="${key}">old</string>`)
+    .join('\n');
+  it.each([
+    [
+      'an older name left in a comment',
+      '    <!-- <string name="app_name">Old</string> -->\n    <string name="app_name">Old</string>',
+      '    <!-- <string name="app_name">Old</string> -->\n    <string name="app_name">New &amp; Co</string>',
+    ],
+    [
+      'attributes added in Android Studio, in single quotes',
+      `    <string translatable="false" name='app_name'>Old</string>`,
+      `    <string translatable="false" name='app_name'>New &amp; Co</string>`,
+    ],
+    [
+      'markup in the old name',
+      '    <string name="app_name"><b>Old</b> &amp; Co</string>',
+      '    <string name="app_name">New &amp; Co</string>',
+    ],
+    ['an empty name', '    <string name="app_name" />', '    <string name="app_name">New &amp; Co</string>'],
+  ])('sets the Android name in strings.xml with %s', (_, before, after) => {
+    const named = { ...app, name: 'New & Co' };
+    const updated = [
+      '    <string name="title_activity_main">New &amp; Co</string>',
+      '    <string name="package_name">org.example.app</string>',
+      '    <string name="custom_url_scheme">org.example.app</string>',
+    ].join('\n');
+    expect(twice((text) => androidStrings(text, named), resources(`${before}\n${otherStrings}`))).toBe(
+      resources(`${after}\n${updated}`),
+    );
+  });
+
+  it('adds the notification permission when only a comment names it', () => {
+    const manifest = [
+      '<manifest xmlns:android="a" xmlns:tools="http://schemas.android.com/tools">',
+      '    <!-- <uses-permission android:name="android.permission.POST_NOTIFICATIONS" /> -->',
+      '    <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
+      '    <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove" />',
+      '</manifest>',
+      '',
+    ].join('\n');
+    expect(twice(androidManifest, manifest)).toBe(
+      manifest.replace(
+        '</manifest>',
+        '    <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />\n</manifest>',
+      ),
     );
   });
 

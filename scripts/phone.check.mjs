@@ -8,6 +8,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { JSDOM } from 'jsdom';
 import plist from 'plist';
 import sharp from 'sharp';
+import xcode from 'xcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -60,6 +61,60 @@ let out;
 let operatorHome;
 const read = (path) => readFileSync(join(out, path), 'utf8');
 const repoProjects = () => ['android', 'ios'].map((p) => existsSync(join(root, p)));
+
+const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+/** An extension target that the operator added in Xcode between the runs, with an id and version of its own. */
+const EXTENSION = {
+  name: 'Notifications',
+  id: 'org.example.phonecheck.notifications',
+  version: '3.1',
+  build: '7',
+};
+const unquote = (value) => String(value).replace(/^"(.*)"$/, '$1');
+
+function addExtension() {
+  const file = join(out, IOS_PROJECT);
+  const project = xcode.project(file).parseSync();
+  const { pbxNativeTarget: target } = project.addTarget(
+    EXTENSION.name,
+    'app_extension',
+    EXTENSION.name,
+    EXTENSION.id,
+  );
+  for (const settings of targetSettings(project, target)) {
+    Object.assign(settings, {
+      MARKETING_VERSION: EXTENSION.version,
+      CURRENT_PROJECT_VERSION: EXTENSION.build,
+    });
+  }
+  writeFileSync(file, project.writeSync());
+}
+
+/** The build settings of each of a target's configurations. */
+function targetSettings(project, target) {
+  const list = project.pbxXCConfigurationList()[target.buildConfigurationList];
+  return list.buildConfigurations.map((c) => project.pbxXCBuildConfigurationSection()[c.value].buildSettings);
+}
+
+/** The bundle settings of every target of the iOS project, by target name, one record per configuration. */
+function bundleSettings() {
+  const project = xcode.project(join(out, IOS_PROJECT)).parseSync();
+  return Object.fromEntries(
+    Object.entries(project.pbxNativeTargetSection())
+      .filter(([id]) => !id.endsWith('_comment'))
+      .map(([, target]) => [
+        unquote(target.name),
+        targetSettings(project, target).map((settings) =>
+          Object.fromEntries(
+            ['PRODUCT_BUNDLE_IDENTIFIER', 'MARKETING_VERSION', 'CURRENT_PROJECT_VERSION'].map((key) => [
+              key,
+              unquote(settings[key]),
+            ]),
+          ),
+        ),
+      ]),
+  );
+}
 
 /** util-linux's `script`, which runs a command in a terminal of its own. */
 const terminal = spawnSync('script', ['--version'], { encoding: 'utf8' }).stdout?.includes('util-linux');
@@ -172,6 +227,7 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
     out = mkdtempSync(join(tmpdir(), 'phone-check-'));
     operatorHome = mkdtempSync(join(tmpdir(), 'phone-check-home-'));
     firstOutput = phone(firstFile, { asOperator: terminal });
+    addExtension();
     const changed = join(out, 'settings.changed.json');
     writeFileSync(changed, JSON.stringify(settings));
     phone(changed);
@@ -221,13 +277,21 @@ describe.skipIf(nodeMajor < 22)('phone projects made from the settings', () => {
   });
 
   it('iOS: id, name, version and build number from the settings and package.json, and the audio background mode', () => {
-    const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    const values = (key) => [
-      ...new Set([...project.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((m) => m[1])),
-    ];
-    expect(values('PRODUCT_BUNDLE_IDENTIFIER'), 'PRODUCT_BUNDLE_IDENTIFIER').toEqual([settings.STORE_APP_ID]);
-    expect(values('MARKETING_VERSION'), 'MARKETING_VERSION').toEqual([pkg.version]);
-    expect(values('CURRENT_PROJECT_VERSION'), 'CURRENT_PROJECT_VERSION').toEqual([build]);
+    const app = {
+      PRODUCT_BUNDLE_IDENTIFIER: settings.STORE_APP_ID,
+      MARKETING_VERSION: pkg.version,
+      CURRENT_PROJECT_VERSION: build,
+    };
+    const extension = {
+      PRODUCT_BUNDLE_IDENTIFIER: EXTENSION.id,
+      MARKETING_VERSION: EXTENSION.version,
+      CURRENT_PROJECT_VERSION: EXTENSION.build,
+    };
+    // The extension added in Xcode after the first run keeps its own id and version.
+    expect(bundleSettings(), 'bundle settings by target').toEqual({
+      App: [app, app],
+      [EXTENSION.name]: [extension, extension],
+    });
     // Well-formed XML first: the plist reader takes characters that Xcode's would refuse.
     xmlDocument('ios/App/App/Info.plist');
     const info = plist.parse(read('ios/App/App/Info.plist'));

@@ -207,7 +207,7 @@ try {
       '--iconBackgroundColor',
       icons.ground,
       '--iconBackgroundColorDark',
-      icons.ground,
+      SPLASH_COLOURS.dark,
       '--logoSplashScale',
       String(SPLASH_LOGO_SCALE / icons.scale),
       '--splashBackgroundColor',

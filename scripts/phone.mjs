@@ -28,15 +28,20 @@ import {
   androidStrings,
   appVersion,
   capacitorConfig,
+  iconLayout,
   iosInfoPlist,
   iosProject,
   logoSource,
   phoneProblems,
 } from './phone-project.mjs';
+import { accentColour } from './colour.mjs';
 import { readSettings } from './settings.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const ICON_SIZE = 1024;
+const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
+/** The launch screen logo's width, as a share of the screen's: the assets tool's own. */
+const SPLASH_LOGO_SCALE = 0.2;
 
 function stop(lines) {
   for (const line of [lines].flat()) console.error(line);
@@ -75,12 +80,19 @@ try {
   stop(error.message);
 }
 
+/**
+ * What the tools run with. The Capacitor command-line tool sends usage data of every command from a terminal
+ * unless told otherwise, and switches that on by itself the first time; a run marked as unattended (CI) sends
+ * nothing and leaves the operator's own choice (`npx cap telemetry`) as it was.
+ */
+const TOOL_ENV = { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' };
+
 /** Runs a tool of node_modules in the project folder; stops when it fails. */
 function run(tool, args) {
   const result = spawnSync(process.execPath, [join(root, 'node_modules', tool), ...args], {
     cwd: out,
     stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: TOOL_ENV,
   });
   if (result.status !== 0) stop(`${tool} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`);
 }
@@ -98,8 +110,14 @@ function update(file, change) {
   if (changed !== text) writeFileSync(path, changed);
 }
 
-/** The icon source: the logo as a square PNG of the size the stores ask for, on a transparent ground. */
-async function iconSource(folder) {
+/**
+ * The pictures the assets tool makes the icons and launch screens from, each in a folder of its own, both of
+ * the size the stores ask for with the logo inside the icon masks' safe circle: `logo/logo.png` on a
+ * transparent ground, for the launch screens and the layers of Android's adaptive icon (whose ground the tool
+ * adds), and `icons/icon-only.png` on the icon's opaque ground, for the square and round icons of older
+ * Androids and the iOS icon.
+ */
+async function assetSources(folder) {
   const { width, height, format } = await sharp(logo).metadata();
   const smallest = Math.min(width, height);
   if (format !== 'svg' && smallest < ICON_SIZE) {
@@ -107,10 +125,27 @@ async function iconSource(folder) {
   }
   // A drawing is rendered at the icon's size rather than scaled up from its nominal one.
   const density = format === 'svg' ? Math.max(72, (72 * ICON_SIZE) / smallest) : undefined;
-  await sharp(logo, density ? { density } : {})
-    .resize(ICON_SIZE, ICON_SIZE, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
-    .png()
-    .toFile(join(folder, 'logo.png'));
+  const square = await sharp(logo, density ? { density } : {})
+    .resize(ICON_SIZE, ICON_SIZE, { fit: 'contain', background: TRANSPARENT })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const layout = iconLayout(
+    { data: square.data, width: ICON_SIZE, height: ICON_SIZE },
+    { accent: accentColour(settings).base, ownLogo: settings.APP_LOGO !== undefined },
+  );
+  const side = Math.round(ICON_SIZE * layout.scale);
+  const inner = await sharp(square.data, { raw: square.info }).resize(side, side).png().toBuffer();
+  const canvas = (background) =>
+    sharp({ create: { width: ICON_SIZE, height: ICON_SIZE, channels: 4, background } }).composite([
+      { input: inner, gravity: 'centre' },
+    ]);
+  for (const name of ['logo', 'icons']) mkdirSync(join(folder, name), { recursive: true });
+  await canvas(TRANSPARENT).png().toFile(join(folder, 'logo/logo.png'));
+  // Composited first, then made opaque: sharp flattens before it composites within one pipeline.
+  const icon = await canvas(layout.ground).png().toBuffer();
+  await sharp(icon).removeAlpha().png().toFile(join(folder, 'icons/icon-only.png'));
+  return layout;
 }
 
 /** Files of an asset catalogue entry that its Contents.json no longer names: the template's pictures. */
@@ -144,7 +179,7 @@ const app = { appId: settings.STORE_APP_ID, name: settings.APP_DISPLAY_NAME, ver
 const assets = join(out, '.phone-assets');
 mkdirSync(assets, { recursive: true });
 try {
-  await iconSource(assets);
+  const icons = await assetSources(assets);
   for (const platform of platforms) {
     if (!existsSync(join(out, platform))) {
       // iOS through CocoaPods: the music controls plugin comes as a pod only, not as a Swift package.
@@ -162,19 +197,31 @@ try {
       update(IOS_FILES.plist, (text) => iosInfoPlist(text, app));
       update(IOS_FILES.project, (text) => iosProject(text, app));
     }
+    // Everything from the logo, then the icons that show their ground from the icon picture. The launch
+    // screens show the logo at the tool's usual fifth of their width, its margin for the icons left out.
     run('@capacitor/assets/bin/capacitor-assets', [
       'generate',
       `--${platform}`,
       '--assetPath',
-      relative(out, assets),
+      relative(out, join(assets, 'logo')),
       '--iconBackgroundColor',
-      '#ffffff',
+      icons.ground,
       '--iconBackgroundColorDark',
       SPLASH_COLOURS.dark,
+      '--logoSplashScale',
+      String(SPLASH_LOGO_SCALE / icons.scale),
       '--splashBackgroundColor',
       SPLASH_COLOURS.light,
       '--splashBackgroundColorDark',
       SPLASH_COLOURS.dark,
+    ]);
+    run('@capacitor/assets/bin/capacitor-assets', [
+      'generate',
+      `--${platform}`,
+      '--assetPath',
+      relative(out, join(assets, 'icons')),
+      '--iconBackgroundColor',
+      icons.ground,
     ]);
     if (platform === 'ios') {
       for (const set of ['AppIcon.appiconset', 'Splash.imageset'])

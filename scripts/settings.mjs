@@ -34,18 +34,70 @@ export function isLoopbackHost(host) {
  */
 const CONTROL = /[\p{Cc}\u2028\u2029]/u;
 
+/**
+ * Characters that XML 1.0 cannot hold, which the phone projects' strings.xml and Info.plist would carry: the
+ * noncharacters U+FFFE and U+FFFF and halves of a surrogate pair standing alone (control characters are
+ * refused before).
+ */
+const NOT_XML = /[\uFFFE\uFFFF]|\p{Cs}/u;
+
 /** What is wrong with a text setting shown as one line; `required` when it must not be blank. */
 function lineProblem(value, required) {
   if (typeof value !== 'string' || (required && value.trim() === '')) {
     return required ? 'must be a non-empty line of text' : 'must be one line of text';
   }
   const at = value.search(CONTROL);
-  if (at < 0) return undefined;
+  if (at < 0) return xmlProblem(value);
   if (/[\n\r\u2028\u2029]/.test(value[at])) {
     return `must be one line of text: it has a line break at character ${at + 1}`;
   }
   const code = value.charCodeAt(at).toString(16).toUpperCase().padStart(4, '0');
   return `must be one line of text without control characters: it has U+${code} at character ${at + 1}`;
+}
+
+function xmlProblem(value) {
+  const at = value.search(NOT_XML);
+  if (at < 0) return undefined;
+  const code = value.charCodeAt(at).toString(16).toUpperCase();
+  const what = /[\uFFFE\uFFFF]/.test(value[at]) ? `U+${code}` : `a lone half of a surrogate pair (U+${code})`;
+  return `must be text that XML can hold, as the phone projects' files are: it has ${what} at character ${at + 1}`;
+}
+
+/**
+ * Words that Java or Kotlin reserves: a part of the app's id that is one of them makes the Android project's
+ * package name, which its code declares, fail to compile.
+ */
+const RESERVED_WORDS = new Set(
+  [
+    // Java's keywords and literals
+    'abstract assert boolean break byte case catch char class const continue default do double else enum',
+    'extends final finally float for goto if implements import instanceof int interface long native new',
+    'package private protected public return short static strictfp super switch synchronized this throw',
+    'throws transient try void volatile while true false null',
+    // Kotlin's hard keywords
+    'as fun in is object typealias typeof val var when',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+/** The longest file name that Android's, Apple's and Windows' file systems all take. */
+const MAX_FILE_NAME = 255;
+
+function checkStoreAppId(id) {
+  if (typeof id !== 'string' || !/^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*){2,}$/.test(id)) {
+    return 'must be a reverse-domain identifier of at least three words, like org.example.app';
+  }
+  const parts = id.split('.');
+  const reserved = parts.find((part) => RESERVED_WORDS.has(part));
+  if (reserved) {
+    return `"${reserved}" is a word that Java or Kotlin reserves, and cannot be a part of the app's id`;
+  }
+  const long = parts.findIndex((part) => part.length > MAX_FILE_NAME);
+  if (long >= 0) {
+    return `part ${long + 1} of the id has ${parts[long].length} characters; each part names a folder of the Android project, at most ${MAX_FILE_NAME}`;
+  }
+  return undefined;
 }
 
 function checkHost(value) {
@@ -161,12 +213,8 @@ export function validateSettings(settings, settingsFolder = process.cwd()) {
     if (problem) problems.push(`${key}: ${problem}`);
   }
   if (has('STORE_APP_ID')) {
-    const id = settings.STORE_APP_ID;
-    if (typeof id !== 'string' || !/^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*){2,}$/.test(id)) {
-      problems.push(
-        'STORE_APP_ID: must be a reverse-domain identifier of at least three words, like org.example.app',
-      );
-    }
+    const problem = checkStoreAppId(settings.STORE_APP_ID);
+    if (problem) problems.push(`STORE_APP_ID: ${problem}`);
   }
   if (
     has('APPLE_APP_ID') &&

@@ -22,7 +22,7 @@ import { basename, dirname, join, resolve, sep } from 'node:path';
 import { accentColour, brandStylesheet, DEFAULT_BRAND_COLOR } from './colour.mjs';
 import { BUILDER_ENV } from './builder-env.mjs';
 import { isRunning, shownPath } from './files.mjs';
-import { appLogo, audioPicture, logoFileName } from './logo.mjs';
+import { appLogo, audioPicture, logoFileName, renderProblem } from './logo.mjs';
 import { readSettings } from './settings.mjs';
 import { manifest, settingsModule, startPage } from './start-page.mjs';
 
@@ -42,6 +42,11 @@ const { settings, problems } = readSettings(settingsPath);
 if (problems) stop(`Settings ${shownPath(settingsPath)} cannot be used:`, problems);
 
 const logo = appLogo(settings, dirname(settingsPath));
+// The phone's icons are drawn from the logo with the image library: a picture it cannot draw stops here.
+const pictureProblem = settings.APP_LOGO === undefined ? undefined : await renderProblem(logo);
+if (pictureProblem) {
+  stop(`Settings ${shownPath(settingsPath)} cannot be used:`, [`APP_LOGO: ${pictureProblem}`]);
+}
 const accent = accentColour(settings);
 
 /** Writes what the settings make into `generated`, each file only when it changes (for a watching server). */

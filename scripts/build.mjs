@@ -21,7 +21,7 @@ import { spawnSync } from 'node:child_process';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { accentColour, brandStylesheet, DEFAULT_BRAND_COLOR } from './colour.mjs';
 import { BUILDER_ENV } from './builder-env.mjs';
-import { isRunning, shownPath } from './files.mjs';
+import { fileProblem, isRunning, shownPath } from './files.mjs';
 import { appLogo, audioPicture, logoFileName, renderProblem } from './logo.mjs';
 import { readSettings } from './settings.mjs';
 import { manifest, settingsModule, startPage } from './start-page.mjs';
@@ -72,7 +72,13 @@ function generate(generated) {
 }
 
 if (prepareOnly) {
-  generate(resolve(root, 'src/generated'));
+  const generated = resolve(root, 'src/generated');
+  try {
+    generate(generated);
+  } catch (error) {
+    console.error(`Cannot write the generated files: ${fileProblem(error, error.path ?? generated)}`);
+    process.exit(1);
+  }
   process.exit(0);
 }
 
@@ -87,11 +93,9 @@ function removeLeftovers(folder, prefix) {
   }
 }
 
-/** This build's own copy of what the builder reads, with the generated files of its settings. */
-function makeWorkspace() {
-  const builds = join(root, '.angular', 'builds');
-  removeLeftovers(builds, '');
-  const workspace = join(builds, String(process.pid));
+/** Makes `workspace`, this build's own copy of what the builder reads, with the files of its settings. */
+function makeWorkspace(workspace) {
+  removeLeftovers(dirname(workspace), '');
   rmSync(workspace, { recursive: true, force: true });
   const generated = join(root, 'src', 'generated');
   cpSync(join(root, 'src'), join(workspace, 'src'), {
@@ -107,7 +111,6 @@ function makeWorkspace() {
   writeFileSync(join(workspace, 'angular.json'), JSON.stringify(config, null, 2));
   symlinkSync(join(root, 'node_modules'), join(workspace, 'node_modules'), 'junction');
   generate(join(workspace, 'src', 'generated'));
-  return workspace;
 }
 
 /**
@@ -138,16 +141,28 @@ function replaceFolder(fresh, target) {
 console.log(
   `Building the app from ${shownPath(settingsPath)} for the content host ${settings.CONTENT_HOST} into ${shownPath(outDir)}/`,
 );
-mkdirSync(dirname(outDir), { recursive: true });
-removeLeftovers(dirname(outDir), `${basename(outDir)}.building-`);
-removeLeftovers(dirname(outDir), `${basename(outDir)}.replaced-`);
-const workspace = makeWorkspace();
 // The builder writes the app into a "browser" folder below its output path; the app goes to outDir itself.
 const staging = `${outDir}.building-${process.pid}`;
+const workspace = join(root, '.angular', 'builds', String(process.pid));
 const tidy = () => {
-  rmSync(workspace, { recursive: true, force: true });
-  rmSync(staging, { recursive: true, force: true });
+  for (const folder of [workspace, staging]) rmSync(folder, { recursive: true, force: true });
 };
+/** Runs a step on the files, or stops with what went wrong in words. */
+function onFiles(what, step) {
+  try {
+    return step();
+  } catch (error) {
+    tidy();
+    console.error(`Cannot ${what}: ${fileProblem(error, error.dest ?? error.path ?? outDir)}`);
+    process.exit(1);
+  }
+}
+onFiles(`make the folder ${shownPath(dirname(outDir))}`, () => {
+  mkdirSync(dirname(outDir), { recursive: true });
+  removeLeftovers(dirname(outDir), `${basename(outDir)}.building-`);
+  removeLeftovers(dirname(outDir), `${basename(outDir)}.replaced-`);
+});
+onFiles('prepare the build', () => makeWorkspace(workspace));
 const ng = spawnSync(
   process.execPath,
   [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', staging],
@@ -157,6 +172,8 @@ if (ng.status !== 0) {
   tidy();
   process.exit(ng.status ?? 1);
 }
-renameSync(join(staging, '3rdpartylicenses.txt'), join(staging, 'browser', '3rdpartylicenses.txt'));
-replaceFolder(join(staging, 'browser'), outDir);
+onFiles(`put the app into ${shownPath(outDir)}/`, () => {
+  renameSync(join(staging, '3rdpartylicenses.txt'), join(staging, 'browser', '3rdpartylicenses.txt'));
+  replaceFolder(join(staging, 'browser'), outDir);
+});
 tidy();

@@ -11,7 +11,7 @@ export function shownPath(path) {
 
 /**
  * What a failed file operation on `path` means, in words: "no file at org/logo.svg". The system's code
- * (ENOENT, EISDIR, ...) stays out of it; an unknown fault gives its own message.
+ * (ENOENT, EISDIR, ...) stays out of it; only a fault not named here gives the system's own message.
  */
 export function fileProblem(error, path) {
   const where = shownPath(path);
@@ -24,7 +24,13 @@ export function fileProblem(error, path) {
       return `no file at ${where}: a part of that path is a file, not a folder`;
     case 'EACCES':
     case 'EPERM':
-      return `${where} may not be read: its permissions do not allow it`;
+      return `the permissions of ${where} do not allow it`;
+    case 'ENOSPC':
+      return `the disk that holds ${where} is full`;
+    case 'EROFS':
+      return `${where} is on a disk that may not be written`;
+    case 'EBUSY':
+      return `${where} is in use by another program`;
     case 'ELOOP':
       return `${where} is a loop of symbolic links`;
     case 'ENAMETOOLONG':
@@ -33,7 +39,7 @@ export function fileProblem(error, path) {
     case 'ENFILE':
       return `${where} cannot be opened now: too many files are open`;
     default:
-      return `${where} cannot be read: ${error?.message ?? error}`;
+      return `${where}: ${error?.message ?? error}`;
   }
 }
 

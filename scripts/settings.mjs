@@ -1,7 +1,7 @@
 // Operator settings: read, validate and turn into the files the app is built from.
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
-import { shownPath } from './files.mjs';
+import { fileProblem, shownPath } from './files.mjs';
 import { readLogo } from './logo.mjs';
 
 export const LINK_GROUPS = ['Website', 'Facebook', 'Instagram', 'Twitter'];
@@ -204,7 +204,7 @@ export function readSettings(path) {
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    return { problems: [`cannot read the settings file (${error.code ?? error.message})`] };
+    return { problems: [`cannot read the settings file: ${fileProblem(error, path)}`] };
   }
   return parseSettings(text, dirname(path));
 }

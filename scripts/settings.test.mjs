@@ -591,3 +591,74 @@ describe('the build with a bad settings file', () => {
     expect(showsKey(run.stdout + run.stderr)).toBe(false);
   });
 });
+
+describe('what the build and the settings say about files', () => {
+  /** A line of the system's codes (ENOENT, EISDIR, ...) instead of words. */
+  const systemCode = /\bE[A-Z]{3,}\b/;
+  const folder = mkdtempSync(join(tmpdir(), 'files-'));
+  mkdirSync(join(folder, 'org'));
+  writeFileSync(join(folder, 'org', 'README.md'), 'not an app folder');
+  writeFileSync(join(folder, 'org', 'settings.json'), JSON.stringify({ ...base, APP_LOGO: 'logo.svg' }));
+
+  /** The environment without the folders and settings that the test run may have set. */
+  const untouched = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !['WWW_DIR', 'APP_SETTINGS', 'HOST', 'PORT'].includes(name),
+    ),
+  );
+  /** A script of this repository run in `folder`, as an operator runs it there. */
+  const script = (name, env, args = []) =>
+    spawnSync(process.execPath, [resolve(root, 'scripts', name), ...args], {
+      cwd: folder,
+      env: { ...untouched, ...env },
+      encoding: 'utf8',
+    });
+
+  it.each([
+    [
+      'no settings file',
+      { APP_SETTINGS: 'org/none.json' },
+      ['Settings org/none.json cannot be used:', '  cannot read the settings file: no file at org/none.json'],
+    ],
+    [
+      'a folder as settings file',
+      { APP_SETTINGS: 'org' },
+      ['Settings org cannot be used:', '  cannot read the settings file: org is a folder, not a file'],
+    ],
+    [
+      'a logo that is not there',
+      { APP_SETTINGS: 'org/settings.json' },
+      [
+        'Settings org/settings.json cannot be used:',
+        '  APP_LOGO: no file at org/logo.svg ("logo.svg" is read from org/, the settings file\'s folder)',
+      ],
+    ],
+  ])('the build stops on %s, saying what is wrong in words', (_, env, expected) => {
+    const run = script('build.mjs', env);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trimEnd().split('\n')).toEqual(expected);
+    expect(run.stderr).not.toMatch(systemCode);
+  });
+
+  it('the size check says that a folder holds no app', () => {
+    const run = script('size-check.mjs', {}, ['org']);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(
+      'No app in org/ (it has no index.html): build it first, with npm run build.',
+    );
+  });
+
+  it.each([
+    ['an address of another computer', '192.0.2.1', 'HOST 192.0.2.1 is no address of this computer.'],
+    [
+      'a name nobody knows',
+      'no-such-host.invalid',
+      'HOST no-such-host.invalid is no address this computer knows; give an IP address or localhost.',
+    ],
+  ])('npm start stops on %s as HOST before it builds', (_, host, expected) => {
+    const run = script('start.mjs', { HOST: host, PORT: '0', WWW_DIR: join(folder, 'demo') });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(expected);
+    expect(run.stdout).not.toContain('Building');
+  });
+});

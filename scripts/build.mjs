@@ -14,6 +14,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -36,6 +37,18 @@ function stop(heading, problems) {
   console.error(heading);
   for (const problem of problems) console.error(`  ${problem}`);
   process.exit(1);
+}
+
+// The app replaces the output folder as a whole: never a file, the repository or a folder holding it.
+if (!prepareOnly) {
+  if (outDir === root || root.startsWith(outDir + sep) || outDir === resolve(root, 'src')) {
+    stop(`The app cannot be built into ${shownPath(outDir)}/:`, [
+      'WWW_DIR must name a folder of its own, such as www/, not one that holds the sources',
+    ]);
+  }
+  if (existsSync(outDir) && !statSync(outDir).isDirectory()) {
+    stop(`The app cannot be built into ${shownPath(outDir)}:`, ['WWW_DIR names a file, not a folder']);
+  }
 }
 
 const { settings, problems } = readSettings(settingsPath);

@@ -633,6 +633,19 @@ describe('what the build and the settings say about files', () => {
         '  APP_LOGO: no file at org/logo.svg ("logo.svg" is read from org/, the settings file\'s folder)',
       ],
     ],
+    [
+      'a file as the app folder',
+      { APP_SETTINGS: resolve(root, 'settings.demo.json'), WWW_DIR: 'org/README.md' },
+      ['The app cannot be built into org/README.md:', '  WWW_DIR names a file, not a folder'],
+    ],
+    [
+      'the folder the repository is in as the app folder',
+      { APP_SETTINGS: resolve(root, 'settings.demo.json'), WWW_DIR: resolve(root, '..') },
+      [
+        `The app cannot be built into ${resolve(root, '..')}/:`,
+        '  WWW_DIR must name a folder of its own, such as www/, not one that holds the sources',
+      ],
+    ],
   ])('the build stops on %s, saying what is wrong in words', (_, env, expected) => {
     const run = script('build.mjs', env);
     expect(run.status).toBe(1);

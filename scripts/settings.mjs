@@ -1,6 +1,7 @@
 // Operator settings: read, validate and turn into the files the app is built from.
 import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileProblem, shownPath } from './files.mjs';
 import { readLogo } from './logo.mjs';
 
 export const LINK_GROUPS = ['Website', 'Facebook', 'Instagram', 'Twitter'];
@@ -129,7 +130,12 @@ function checkLogo(value, settingsFolder) {
   if (typeof value !== 'string' || value.trim() === '') {
     return 'must be the path of the logo file, relative to the settings file';
   }
-  return readLogo(resolve(settingsFolder, value), value).problem;
+  const { problem, missing } = readLogo(resolve(settingsFolder, value));
+  // Where a relative path led, when it led nowhere: it is read from the settings file's folder.
+  if (missing && !isAbsolute(value)) {
+    return `${problem} ("${value}" is read from ${shownPath(settingsFolder)}/, the settings file's folder)`;
+  }
+  return problem;
 }
 
 /** A key as a problem line shows it: plain, or quoted when it holds spaces, line breaks or the like. */
@@ -246,7 +252,7 @@ export function readSettings(path) {
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    return { problems: [`cannot read the settings file (${error.code ?? error.message})`] };
+    return { problems: [`cannot read the settings file: ${fileProblem(error, path)}`] };
   }
   return parseSettings(text, dirname(path));
 }

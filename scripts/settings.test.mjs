@@ -1,8 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { readLogo, renderProblem } from './logo.mjs';
 import { isLoopbackHost, parseSettings, readSettings, validateSettings } from './settings.mjs';
 import { contentSecurityPolicy } from './csp.mjs';
 import { manifest, settingsModule, startPage } from './start-page.mjs';
@@ -42,6 +44,266 @@ for (const [name, content] of Object.entries({
 })) {
   writeFileSync(join(logos, name), content);
 }
+
+/** A picture of the size asked for, as the image library writes it, and the same file cut short. */
+const drawn = await sharp({
+  create: { width: 1024, height: 1024, channels: 4, background: '#8a1538' },
+})
+  .png()
+  .toBuffer();
+writeFileSync(join(logos, 'drawn.png'), drawn);
+writeFileSync(join(logos, 'cut.png'), drawn.subarray(0, drawn.length / 2));
+const svg = (inside, rootAttributes = 'viewBox="0 0 64 64"') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" ${rootAttributes}>${inside}</svg>`;
+const RED_DOT =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+/** What an editor writes into a logo and which only draws: styles, gradients, uses of its own parts. */
+const drawingOnly = svg(
+  `<defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/></linearGradient>
+  <style>.a { fill: url(#g); } .b { fill: url( '#g' ) }</style><path id="p" d="M0 0h8v8z"/></defs>
+  <sodipodi:namedview xmlns:sodipodi="http://sodipodi.sourceforge.net/DTD/sodipodi-0.dtd"/>
+  <rect class="a" width="64" height="64" fill="url(#g)" style="opacity: 0.9"/>
+  <use xmlns:xlink="http://www.w3.org/1999/xlink" xlink:href="#p"/><a href="#p"><use href="#p"/></a>
+  <animate attributeName="opacity" values="0;1" dur="1s"/>
+  <image width="8" height="8" href="${RED_DOT}"/>`,
+);
+writeFileSync(join(logos, 'drawing.svg'), drawingOnly);
+writeFileSync(join(logos, 'script.svg'), svg('<script>alert(document.domain)</script>'));
+mkdirSync(join(logos, 'folder.svg'));
+
+/** Logos that must not go into the app, and the words that say why. */
+const HOSTILE_LOGOS = [
+  ['a script', svg('<script>alert(1)</script>'), 'has a <script> element, which may run script'],
+  [
+    'a prefixed script',
+    svg('<svg:script xmlns:svg="http://www.w3.org/2000/svg">alert(1)</svg:script>'),
+    'has a <svg:script> element',
+  ],
+  [
+    'an HTML script',
+    svg('<h:script xmlns:h="http://www.w3.org/1999/xhtml">alert(1)</h:script>'),
+    'holds HTML',
+  ],
+  [
+    'a handler on the root',
+    svg('', 'viewBox="0 0 64 64" onload="alert(1)"'),
+    'has an event handler (onload="...")',
+  ],
+  ['a handler in capitals', svg('<rect ONCLICK="alert(1)"/>'), 'has an event handler (ONCLICK="...")'],
+  ['a foreign object', svg('<foreignObject><p>text</p></foreignObject>'), 'has a <foreignObject> element'],
+  ['an iframe', svg('<iframe src="https://evil.example/"/>'), 'has a <iframe> element'],
+  [
+    'an outside picture',
+    svg('<image href="https://evil.example/a.png"/>'),
+    'refers to another file or address (<image href="https://evil.example/a.png">)',
+  ],
+  [
+    'a use of another file',
+    svg('<use xlink:href="parts.svg#a" xmlns:xlink="http://www.w3.org/1999/xlink"/>'),
+    'refers to another file or address (<use xlink:href="parts.svg#a">)',
+  ],
+  [
+    'a script address',
+    svg('<a href="javascript:alert(1)"><rect/></a>'),
+    'refers to another file or address (<a href="javascript:alert(1)">)',
+  ],
+  [
+    'a script address in character references',
+    svg('<a href="&#106;avascript:alert(1)"><rect/></a>'),
+    'refers to another file or address (<a href="javascript:alert(1)">)',
+  ],
+  [
+    'an embedded drawing',
+    svg('<image href="data:image/svg+xml;base64,PHN2Zz4="/>'),
+    'refers to another file or address',
+  ],
+  [
+    'an embedded picture outside <image>',
+    svg(`<feImage href="${RED_DOT}"/>`),
+    'refers to another file or address',
+  ],
+  [
+    'an imported style sheet',
+    svg('<style>@import "https://evil.example/a.css";</style>'),
+    'imports another style sheet (@import)',
+  ],
+  [
+    'an outside address in a style',
+    svg('<style><![CDATA[rect { fill: url(https://evil.example/a) }]]></style>'),
+    'refers to another file or address in its style',
+  ],
+  [
+    'an escaped address in a style',
+    svg('<style>rect { fill: \\75rl(https://evil.example/a) }</style>'),
+    'has escapes in its style',
+  ],
+  [
+    'an outside address in a style attribute',
+    svg('<rect style="background: url(//evil.example/a)"/>'),
+    'refers to another file or address in its style',
+  ],
+  [
+    'an image set in a style',
+    svg('<style>rect { background: image-set("a.png" 1x) }</style>'),
+    'loads or runs something from its style (image-set())',
+  ],
+  [
+    'an outside paint',
+    svg('<rect fill="url(https://evil.example/p.svg#g)"/>'),
+    'refers to another file or address (fill="url(https://evil.example/p.svg#g)")',
+  ],
+  [
+    'an address made by animation',
+    svg('<a href="#x"><set attributeName="href" to="javascript:alert(1)"/></a>'),
+    'animates href',
+  ],
+  ['a handler made by animation', svg('<set attributeName="onclick" to="alert(1)"/>'), 'animates onclick'],
+  [
+    'a style sheet instruction',
+    `<?xml-stylesheet href="https://evil.example/a.css"?>${svg('')}`,
+    'has the processing instruction <?xml-stylesheet>',
+  ],
+  [
+    'entities',
+    `<!DOCTYPE svg [<!ENTITY x "&#60;script>alert(1)&#60;/script>">]>${svg('&x;')}`,
+    'declares entities in a doctype',
+  ],
+  [
+    'a zero viewBox',
+    svg('', 'viewBox="0 0 0 0"'),
+    'has viewBox="0 0 0 0": its width and height must be from 1 to 16384',
+  ],
+  [
+    'a negative viewBox',
+    svg('', 'viewBox="0 0 -64 -64"'),
+    'has viewBox="0 0 -64 -64": its width and height must be',
+  ],
+  [
+    'a huge viewBox',
+    svg('', 'viewBox="0 0 1e9 1e9"'),
+    'has viewBox="0 0 1e9 1e9": its width and height must be',
+  ],
+  [
+    'a viewBox of words',
+    svg('', 'viewBox="0 0 wide high"'),
+    'has viewBox="0 0 wide high", which is not four numbers',
+  ],
+  [
+    'a huge width',
+    svg('', 'width="100000" height="100000" viewBox="0 0 64 64"'),
+    'has width="100000": its sides must be from 1 to 16384 px',
+  ],
+  [
+    'a PNG of 100000 px',
+    pngHeader(100000, 100000),
+    'is 100000 x 100000 px; a PNG logo must be square and from 1024 x 1024 to 4096 x 4096 px',
+  ],
+  ['a PNG of 0 px', pngHeader(0, 0), 'is 0 x 0 px'],
+  ['a PNG a little too large', pngHeader(4097, 4097), 'is 4097 x 4097 px'],
+  ['a PNG too small', pngHeader(512, 512), 'is 512 x 512 px'],
+  ['a PNG not square', pngHeader(2048, 1024), 'is 2048 x 1024 px'],
+  ['a drawing not square', svg('', 'viewBox="0 0 320 180"'), 'is 320 x 180, not square'],
+  ['a drawing without a size', svg('', ''), 'gives no viewBox'],
+  [
+    'a drawing without its namespace',
+    '<svg viewBox="0 0 64 64"></svg>',
+    'lacks xmlns="http://www.w3.org/2000/svg"',
+  ],
+  ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), 'is neither a PNG nor an SVG picture'],
+  [
+    'an HTML page',
+    '<!doctype html><html><body><svg viewBox="0 0 1 1"></svg></body></html>',
+    'is neither a PNG nor an SVG picture',
+  ],
+  ['an empty file', '', 'is empty'],
+  [
+    'a file of 6 MB',
+    svg(`<!--${' '.repeat(6 * 1024 * 1024)}-->`),
+    'has 6.0 MB; a logo may have at most 5.0 MB',
+  ],
+];
+
+describe('the logo', () => {
+  it.each(HOSTILE_LOGOS)('refuses %s, naming the file where the path led', (_, content, expected) => {
+    const name = `hostile-${HOSTILE_LOGOS.findIndex((row) => row[1] === content)}.svg`;
+    writeFileSync(join(logos, name), content);
+    expectProblems(validateSettings({ ...base, APP_LOGO: name }, logos), [
+      `APP_LOGO: ${join(logos, name)} ${expected}`,
+    ]);
+  });
+
+  it.each([
+    [
+      'a missing file',
+      'none.png',
+      `no file at ${join(logos, 'none.png')} ("none.png" is read from ${logos}/`,
+    ],
+    [
+      'a folder',
+      'folder.svg',
+      `${join(logos, 'folder.svg')} is a folder, not a picture ("folder.svg" is read`,
+    ],
+    [
+      'a path through a file',
+      'drawn.png/logo.svg',
+      `no file at ${join(logos, 'drawn.png/logo.svg')}: a part of that path is a file`,
+    ],
+    [
+      'a missing file named by its whole path',
+      join(logos, 'none.svg'),
+      `no file at ${join(logos, 'none.svg')}`,
+    ],
+  ])('says in words what is wrong with %s', (_, value, expected) => {
+    const [problem] = validateSettings({ ...base, APP_LOGO: value }, logos);
+    expect(problem).toMatch(/^APP_LOGO: /);
+    expect(problem.slice('APP_LOGO: '.length).startsWith(expected), problem).toBe(true);
+    expect(problem).not.toMatch(/E[A-Z]{3,}/);
+  });
+
+  it.each([
+    'square.png',
+    'large.png',
+    'square.svg',
+    'sized.svg',
+    'drawing.svg',
+    'drawn.png',
+    join(logos, 'square.png'),
+  ])('accepts %s', (value) => {
+    expect(validateSettings({ ...base, APP_LOGO: value }, logos)).toEqual([]);
+  });
+
+  it.each([
+    ['a drawing that only draws', join(logos, 'drawing.svg')],
+    ['a PNG the image library wrote', join(logos, 'drawn.png')],
+    ['the demo logo', resolve(root, 'demo-logo.svg')],
+    ["the brand tests' logo", resolve(root, 'e2e/brand/logo.png')],
+  ])("draws %s at the icons' size", async (_, path) => {
+    expect(await renderProblem(readLogo(path).logo)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a PNG cut short',
+      'cut.png',
+      drawn.subarray(0, drawn.length / 2),
+      'cannot be drawn: the picture is damaged, cut short',
+    ],
+    ['a PNG whose header is all there is', 'square.png', undefined, 'cannot be drawn'],
+    [
+      'a drawing sized in huge units',
+      'units.svg',
+      svg('', 'width="3000cm" height="3000cm" viewBox="0 0 64 64"'),
+      'cannot be drawn',
+    ],
+  ])('finds %s when it draws the picture', async (_, name, content, expected) => {
+    if (content !== undefined) writeFileSync(join(logos, name), content);
+    const { logo } = readLogo(join(logos, name));
+    expect(logo).toBeDefined();
+    expect(await renderProblem(logo)).toMatch(
+      new RegExp(`^${join(logos, name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} ${expected}`),
+    );
+  });
+});
 
 /** Whether `text` shows any six characters of the API key in a row (its masked form shows four). */
 const showsKey = (text) =>
@@ -166,19 +428,8 @@ describe('settings validation', () => {
       { LINKS: [link({ group: 5, caption: 5, url: 5 })] },
       ['LINKS[0].group: must be one of', 'LINKS[0].caption: must be', 'LINKS[0].url: must be'],
     ],
-    [{ APP_LOGO: 'none.png' }, 'APP_LOGO: cannot read none.png (ENOENT)'],
     [{ APP_LOGO: '' }, 'APP_LOGO: must be the path of the logo file'],
     [{ APP_LOGO: 42 }, 'APP_LOGO: must be the path of the logo file'],
-    [
-      { APP_LOGO: 'small.png' },
-      'APP_LOGO: small.png is 512 x 512 px; a PNG logo must be square and at least 1024',
-    ],
-    [{ APP_LOGO: 'wide.png' }, 'APP_LOGO: wide.png is 2048 x 1024 px; a PNG logo must be square'],
-    [{ APP_LOGO: 'wide.svg' }, 'APP_LOGO: wide.svg is 320 x 180, not square'],
-    [{ APP_LOGO: 'unsized.svg' }, 'APP_LOGO: unsized.svg gives no viewBox'],
-    [{ APP_LOGO: 'logo.jpg' }, 'APP_LOGO: logo.jpg is neither a PNG nor an SVG picture'],
-    [{ APP_LOGO: 'page.html' }, 'APP_LOGO: page.html is neither a PNG nor an SVG picture'],
-    [{ APP_LOGO: 'plain.svg' }, 'APP_LOGO: plain.svg lacks xmlns="http://www.w3.org/2000/svg"'],
     [{ BRAND_COLOR: '#fff' }, 'BRAND_COLOR: must be a colour in the form #rrggbb'],
     [{ BRAND_COLOR: 'navy' }, 'BRAND_COLOR: must be a colour in the form #rrggbb'],
     [{ BRAND_COLOR: '#12345g' }, 'BRAND_COLOR: must be a colour in the form #rrggbb'],
@@ -193,11 +444,6 @@ describe('settings validation', () => {
   });
 
   it.each([
-    { APP_LOGO: 'square.png' },
-    { APP_LOGO: 'large.png' },
-    { APP_LOGO: 'square.svg' },
-    { APP_LOGO: 'sized.svg' },
-    { APP_LOGO: join(logos, 'square.png') },
     { BRAND_COLOR: '#8A1538' },
     { CONTENT_HOST: '192.0.2.10:8100' },
     { CONTENT_HOST: '10.0.0.255' },
@@ -216,7 +462,9 @@ describe('settings validation', () => {
     writeFileSync(file, JSON.stringify({ ...base, APP_LOGO: 'square.svg' }));
     expect(readSettings(file).problems).toBeUndefined();
     writeFileSync(file, JSON.stringify({ ...base, APP_LOGO: 'logos/square.svg' }));
-    expect(readSettings(file).problems).toEqual(['APP_LOGO: cannot read logos/square.svg (ENOENT)']);
+    expect(readSettings(file).problems).toEqual([
+      `APP_LOGO: no file at ${join(logos, 'logos/square.svg')} ("logos/square.svg" is read from ${logos}/, the settings file's folder)`,
+    ]);
   });
 
   it('takes an Apple ID of digits, which the app needs only on iOS, and does not ask for it', () => {
@@ -326,11 +574,13 @@ describe('start page', () => {
 });
 
 describe('the build with a bad settings file', () => {
+  /** The build run where the settings file lies, as an operator runs it beside their settings. */
   function build(fileText) {
-    const file = join(mkdtempSync(join(tmpdir(), 'settings-')), 'bad.json');
-    writeFileSync(file, fileText);
+    const folder = mkdtempSync(join(tmpdir(), 'settings-'));
+    writeFileSync(join(folder, 'bad.json'), fileText);
     return spawnSync(process.execPath, [resolve(root, 'scripts/build.mjs')], {
-      env: { ...process.env, APP_SETTINGS: file },
+      cwd: folder,
+      env: { ...process.env, APP_SETTINGS: 'bad.json' },
       encoding: 'utf8',
     });
   }
@@ -351,17 +601,111 @@ describe('the build with a bad settings file', () => {
     [
       'a name with a NUL, a missing logo and a colour by name',
       JSON.stringify({ ...base, APP_DISPLAY_NAME: 'A\u0000', APP_LOGO: 'logo.png', BRAND_COLOR: 'navy' }),
-      ['APP_DISPLAY_NAME: ', 'APP_LOGO: cannot read logo.png', 'BRAND_COLOR: '],
+      ['APP_DISPLAY_NAME: ', 'APP_LOGO: no file at logo.png ("logo.png" is read from ./', 'BRAND_COLOR: '],
+    ],
+    [
+      'a logo cut short',
+      JSON.stringify({ ...base, APP_LOGO: join(logos, 'cut.png') }),
+      [`APP_LOGO: ${join(logos, 'cut.png')} cannot be drawn: the picture is damaged, cut short`],
+    ],
+    [
+      'a logo with a script',
+      JSON.stringify({ ...base, APP_LOGO: join(logos, 'script.svg') }),
+      [`APP_LOGO: ${join(logos, 'script.svg')} has a <script> element`],
     ],
   ])('stops on %s with one line per problem', (_, fileText, expected) => {
     const run = build(fileText);
     expect(run.status).toBe(1);
     const [heading, ...lines] = run.stderr.trim().split('\n');
-    expect(heading).toMatch(/^Settings .*bad\.json cannot be used:$/);
+    expect(heading).toBe('Settings bad.json cannot be used:');
     expectProblems(
       lines.map((line) => line.trim()),
       expected,
     );
     expect(showsKey(run.stdout + run.stderr)).toBe(false);
+  });
+});
+
+describe('what the build and the settings say about files', () => {
+  /** A line of the system's codes (ENOENT, EISDIR, ...) instead of words. */
+  const systemCode = /\bE[A-Z]{3,}\b/;
+  const folder = mkdtempSync(join(tmpdir(), 'files-'));
+  mkdirSync(join(folder, 'org'));
+  writeFileSync(join(folder, 'org', 'README.md'), 'not an app folder');
+  writeFileSync(join(folder, 'org', 'settings.json'), JSON.stringify({ ...base, APP_LOGO: 'logo.svg' }));
+
+  /** The environment without the folders and settings that the test run may have set. */
+  const untouched = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !['WWW_DIR', 'APP_SETTINGS', 'HOST', 'PORT'].includes(name),
+    ),
+  );
+  /** A script of this repository run in `folder`, as an operator runs it there. */
+  const script = (name, env, args = []) =>
+    spawnSync(process.execPath, [resolve(root, 'scripts', name), ...args], {
+      cwd: folder,
+      env: { ...untouched, ...env },
+      encoding: 'utf8',
+    });
+
+  it.each([
+    [
+      'no settings file',
+      { APP_SETTINGS: 'org/none.json' },
+      ['Settings org/none.json cannot be used:', '  cannot read the settings file: no file at org/none.json'],
+    ],
+    [
+      'a folder as settings file',
+      { APP_SETTINGS: 'org' },
+      ['Settings org cannot be used:', '  cannot read the settings file: org is a folder, not a file'],
+    ],
+    [
+      'a logo that is not there',
+      { APP_SETTINGS: 'org/settings.json' },
+      [
+        'Settings org/settings.json cannot be used:',
+        '  APP_LOGO: no file at org/logo.svg ("logo.svg" is read from org/, the settings file\'s folder)',
+      ],
+    ],
+    [
+      'a file as the app folder',
+      { APP_SETTINGS: resolve(root, 'settings.demo.json'), WWW_DIR: 'org/README.md' },
+      ['The app cannot be built into org/README.md:', '  WWW_DIR names a file, not a folder'],
+    ],
+    [
+      'the folder the repository is in as the app folder',
+      { APP_SETTINGS: resolve(root, 'settings.demo.json'), WWW_DIR: resolve(root, '..') },
+      [
+        `The app cannot be built into ${resolve(root, '..')}/:`,
+        '  WWW_DIR must name a folder of its own, such as www/, not one that holds the sources',
+      ],
+    ],
+  ])('the build stops on %s, saying what is wrong in words', (_, env, expected) => {
+    const run = script('build.mjs', env);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trimEnd().split('\n')).toEqual(expected);
+    expect(run.stderr).not.toMatch(systemCode);
+  });
+
+  it('the size check says that a folder holds no app', () => {
+    const run = script('size-check.mjs', {}, ['org']);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(
+      'No app in org/ (it has no index.html): build it first, with npm run build.',
+    );
+  });
+
+  it.each([
+    ['an address of another computer', '192.0.2.1', 'HOST 192.0.2.1 is no address of this computer.'],
+    [
+      'a name nobody knows',
+      'no-such-host.invalid',
+      'HOST no-such-host.invalid is no address this computer knows; give an IP address or localhost.',
+    ],
+  ])('npm start stops on %s as HOST before it builds', (_, host, expected) => {
+    const run = script('start.mjs', { HOST: host, PORT: '0', WWW_DIR: join(folder, 'demo') });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(expected);
+    expect(run.stdout).not.toContain('Building');
   });
 });

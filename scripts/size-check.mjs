@@ -1,9 +1,10 @@
 // The initial download: every script and style sheet the start page pulls in before the first screen,
 // counted brotli-compressed, against its budget. Fails when over budget, or when www/ holds source maps.
 //   node scripts/size-check.mjs [www folder]
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { shownPath } from './files.mjs';
 
 // What the start-up needs now, and a little room: a change that adds to it has to say why.
 export const BUDGET = { js: 112 * 1024, css: 7 * 1024 };
@@ -40,6 +41,10 @@ export function measure(dir) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = resolve(process.argv[2] ?? 'www');
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.error(`No app in ${shownPath(dir)}/ (it has no index.html): build it first, with npm run build.`);
+    process.exit(1);
+  }
   const { js, css, sourceMaps } = measure(dir);
   const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
   const over = [];

@@ -5,9 +5,11 @@ import {
   chooseMenuRow,
   currentScreen,
   loadingIndicator,
+  menuButton,
   menuClosed,
   openAlerts,
   openMenu,
+  screenHeader,
   screenTitle,
   settle,
 } from './support/app';
@@ -349,3 +351,66 @@ async function holdKinds(page: Page, queries: readonly string[]) {
     },
   };
 }
+
+/**
+ * Fails every load of the app's own script that holds one of `markers` (marks of code found only in that
+ * chunk) for as long as `failing` is true, as a phone changing networks would; `failed` counts them, and a
+ * promise in `held` keeps such loads waiting until it settles.
+ */
+async function failChunks(page: Page, ...markers: string[]) {
+  const chunk = { failing: true, failed: 0, held: undefined as Promise<void> | undefined };
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!markers.some((marker) => body.includes(marker))) return route.fulfill({ response, body });
+      await chunk.held;
+      if (!chunk.failing) return route.fulfill({ response, body });
+      chunk.failed += 1;
+      return route.abort('internetdisconnected');
+    },
+  );
+  return chunk;
+}
+
+/** A mark of the side menu's code, found only in its own chunk. */
+const MENU_CODE = 'selectors:[[`app-side-menu`]]';
+
+test.describe(
+  'code of the app that fails to load',
+  { annotation: reliabilityCase('Code failing to load') },
+  () => {
+    test('the side menu: a tap after a failed load loads it again, busy meanwhile, and opens it', async ({
+      page,
+    }) => {
+      const chunk = await failChunks(page, MENU_CODE);
+      await page.goto(START);
+      await expect(screenTitle(page)).toHaveText('Welcome');
+      // Loaded once the browser is idle after start-up: that load fails.
+      await expect.poll(() => chunk.failed).toBeGreaterThanOrEqual(1);
+      const before = chunk.failed;
+      const button = menuButton(page);
+      await button.click();
+      await expect.poll(() => chunk.failed).toBe(before + 1);
+      await expect(button).not.toHaveAttribute('aria-busy', 'true');
+      await expect(page.locator('ion-menu')).toHaveCount(0);
+
+      // The network is back, but slow: the next tap shows the menu button busy until the menu opens.
+      let release!: () => void;
+      chunk.held = new Promise((resolve) => (release = resolve));
+      chunk.failing = false;
+      await button.click();
+      await expect(button).toHaveAttribute('aria-busy', 'true');
+      release();
+      const menu = page.locator('ion-menu');
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.locator('ion-item', { hasText: 'Schedule' })).toBeVisible();
+      // The open menu hides the screen from assistive technology, so the button is found by its class.
+      await expect(screenHeader(page).locator('button.menu-button')).not.toHaveAttribute('aria-busy', 'true');
+      await menu.locator('ion-item', { hasText: 'Schedule' }).click();
+      await menuClosed(page);
+      await expect(screenTitle(page)).toHaveText('Schedule');
+    });
+  },
+);

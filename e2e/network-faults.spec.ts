@@ -374,8 +374,10 @@ async function failChunks(page: Page, ...markers: string[]) {
   return chunk;
 }
 
-/** A mark of the side menu's code, found only in its own chunk. */
+/** Marks of the code of the side menu, the loading indicator and the alert, each only in its own chunk. */
 const MENU_CODE = 'selectors:[[`app-side-menu`]]';
+const INDICATOR_CODE = '.loading-wrapper';
+const ALERT_CODE = '.alert-wrapper';
 
 test.describe(
   'code of the app that fails to load',
@@ -411,6 +413,59 @@ test.describe(
       await menu.locator('ion-item', { hasText: 'Schedule' }).click();
       await menuClosed(page);
       await expect(screenTitle(page)).toHaveText('Schedule');
+    });
+
+    for (const reply of ['content', 'a failure'] as const) {
+      test(`the loading indicator: the request still goes out, and ${reply} shows`, async ({
+        page,
+        content,
+      }) => {
+        const chunk = await failChunks(page, INDICATOR_CODE);
+        const groups = [{ id: 1, groups: 'Sermons', color: '#336699', record: 2 }];
+        content.on('m=news', reply === 'content' ? groups : { status: 500, json: groups });
+        await page.goto(START);
+        await expect(screenTitle(page)).toHaveText('Welcome');
+        await expect.poll(() => chunk.failed).toBeGreaterThanOrEqual(1);
+        const requestOver = settledRequest(page, 'm=news');
+        await currentScreen(page).getByRole('button', { name: 'Articles', exact: true }).click();
+        await expect(screenTitle(page)).toHaveText('Articles');
+        await requestOver;
+        expect(content.requestsOf('m=news')).toHaveLength(1);
+        if (reply === 'content') {
+          await expect(currentScreen(page).getByText('Sermons')).toBeVisible();
+          await expect(openAlerts(page)).toHaveCount(0);
+        } else {
+          await expect(openAlerts(page).locator('.alert-title')).toHaveText(CONNECTION_ALERT);
+          await openAlerts(page).getByRole('button', { name: 'OK' }).click();
+          await expect(openAlerts(page)).toHaveCount(0);
+          await expect(currentScreen(page).getByText('Sermons')).toHaveCount(0);
+        }
+        await expect(loadingIndicator(page)).toHaveCount(0);
+      });
+    }
+
+    test('the indicator and the alert: a failure is told in the browser’s own dialog', async ({
+      page,
+      content,
+    }) => {
+      const chunks = await failChunks(page, INDICATOR_CODE, ALERT_CODE);
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+        void dialog.accept();
+      });
+      content.on('m=news', { status: 500, json: [] });
+      await page.goto(START);
+      await expect(screenTitle(page)).toHaveText('Welcome');
+      await expect.poll(() => chunks.failed).toBeGreaterThanOrEqual(2);
+      await currentScreen(page).getByRole('button', { name: 'Articles', exact: true }).click();
+      await expect(screenTitle(page)).toHaveText('Articles');
+      await expect.poll(() => dialogs).toEqual(['alert: Error connection!']);
+      expect(content.requestsOf('m=news')).toHaveLength(1);
+      await expect(loadingIndicator(page)).toHaveCount(0);
+      // The app goes on: the menu opens and a row opens its screen.
+      await chooseMenuRow(page, 'Links');
+      await expect(screenTitle(page)).toHaveText('Links');
     });
   },
 );

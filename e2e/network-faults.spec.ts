@@ -17,7 +17,8 @@ import { CONTENT_ORIGIN, requestKind, settledRequest, type FakeContent } from '.
 import { refusingOrigin, resettingServer } from './support/faulty-server';
 import { ELSEWHERE, soundReply } from './support/hostile';
 import { stopClockAt } from './support/clock';
-import { REQUEST_KINDS, openKind, type RequestKind } from './support/request-kinds';
+import { REQUEST_KINDS, openKind, requestKindNamed, type RequestKind } from './support/request-kinds';
+import { stallingHost, type StallingHost } from './support/stalling-host';
 import { reliabilityCase } from './support/reliability';
 
 // The resetting server's certificate is its own.
@@ -469,3 +470,108 @@ test.describe(
     });
   },
 );
+
+/** How long the app gives a picture to arrive before it gives the load up. */
+const PICTURE_TIME_LIMIT_MS = 10_000;
+
+test.describe('pictures that never arrive', { annotation: reliabilityCase('Network faults') }, () => {
+  const list = requestKindNamed('news&p');
+  /** Six articles whose thumbnails come from `folder` of the host: "stall" never arrive, "ok" at once. */
+  const rows = (host: StallingHost, folder: 'stall' | 'ok') =>
+    Array.from({ length: 6 }, (_, index) => ({
+      id: 300 + index,
+      title: `Article ${index + 1}`,
+      image: host.picture(`${folder}/${index}.png`),
+    }));
+  const thumbnails = (page: Page) => currentScreen(page).locator('preload-image');
+
+  test('a screen left gives its pictures up, and frees their connections for the next', async ({
+    page,
+    content,
+  }) => {
+    const host = await stallingHost(page, {});
+    try {
+      content.on(list.query, rows(host, 'stall'));
+      await page.goto(START);
+      await expect(screenTitle(page)).toHaveText('Welcome');
+      await openKind(page, content, list);
+      // Six pictures that never arrive take every connection the browser opens to their host.
+      await expect.poll(host.stalled).toBe(6);
+      await backButton(page).click();
+      await expect(screenTitle(page)).toHaveText('Articles');
+      await expect.poll(host.stalled).toBe(0);
+      // The list opened anew: its pictures, from the same host, arrive.
+      content.on(list.query, rows(host, 'ok'));
+      await currentScreen(page).locator('ion-card.group-card').first().click();
+      await expect(screenTitle(page)).toHaveText(list.title);
+      await expect(thumbnails(page)).toHaveCount(6);
+      for (const box of await thumbnails(page).all()) await expect(box).toHaveClass(/img-loaded/);
+      expect(host.pictures()).toBe(6);
+    } finally {
+      host.close();
+    }
+  });
+
+  test('pictures that take too long are given up, and free their connections for the next', async ({
+    page,
+    content,
+  }) => {
+    const article = requestKindNamed('news&id');
+    const host = await stallingHost(page, {});
+    try {
+      const [sound] = soundReply(article) as Record<string, unknown>[];
+      content.on(list.query, rows(host, 'stall'));
+      content.on(article.query, [{ ...sound, image: host.picture('ok/article.png') }]);
+      await page.clock.install();
+      await page.goto(START);
+      await expect(screenTitle(page)).toHaveText('Welcome');
+      await openKind(page, content, list);
+      await expect.poll(host.stalled).toBe(6);
+      // The article is pushed over the list, which stays on the stack with its pictures still waiting.
+      await currentScreen(page).getByText('Article 1', { exact: true }).click();
+      await expect(screenTitle(page)).toHaveText(article.title);
+      await expect(soundContent(page, article)).toBeVisible();
+      await page.clock.fastForward(PICTURE_TIME_LIMIT_MS);
+      await expect.poll(host.stalled).toBe(0);
+      // The article's own picture, from the same host, arrives.
+      await expect
+        .poll(() =>
+          currentScreen(page)
+            .locator('img[src$="ok/article.png"]')
+            .evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth),
+        )
+        .toBe(2);
+      // Given up, a thumbnail stays as one whose picture failed: its box, and no picture.
+      await backButton(page).click();
+      await expect(screenTitle(page)).toHaveText(list.title);
+      await expect(thumbnails(page).first()).not.toHaveClass(/img-loaded/);
+      await expect(thumbnails(page).first().locator('img')).toHaveCount(0);
+    } finally {
+      host.close();
+    }
+  });
+
+  for (const end of ['the page is left', 'they take too long'] as const) {
+    test(`pictures of rich text are given up when ${end}`, async ({ page, content }) => {
+      const host = await stallingHost(page, {});
+      try {
+        const pictures = Array.from(
+          { length: 6 },
+          (_, index) => `<img src="${host.picture(`stall/${index}.png`)}">`,
+        );
+        content.on('m=page&title=About%20App', [{ page: `<p>Our church</p>${pictures.join('')}` }]);
+        await page.clock.install();
+        await page.goto(START);
+        await expect(screenTitle(page)).toHaveText('Welcome');
+        await chooseMenuRow(page, 'About Us');
+        await expect(currentScreen(page).getByText('Our church')).toBeVisible();
+        await expect.poll(host.stalled).toBe(6);
+        if (end === 'the page is left') await chooseMenuRow(page, 'Links');
+        else await page.clock.fastForward(PICTURE_TIME_LIMIT_MS);
+        await expect.poll(host.stalled).toBe(0);
+      } finally {
+        host.close();
+      }
+    });
+  }
+});

@@ -20,7 +20,32 @@ const megabyte = (unit: (n: number) => string) => {
   return parts.join('');
 };
 
-export const RICH_TEXT_CASES: readonly { readonly name: string; readonly html: string }[] = [
+/** Short bodies whose layout, not their size, is dear: spans, sizes and nesting. */
+const row = (cells: number, cell: string) => `<tr>${cell.repeat(cells)}</tr>`;
+const LAYOUT_CASES: readonly { readonly name: string; readonly html: string }[] = [
+  {
+    name: '30 rows of 10 cells spanning 1000 columns and 65534 rows (11 kB)',
+    html: `<table>${row(10, '<td colspan=1000 rowspan=65534>x</td>').repeat(30)}</table>`,
+  },
+  {
+    name: '1 MB of rows of such cells',
+    html: `<table>${megabyte(() => row(10, '<td colspan=1000 rowspan=65534>x</td>'))}</table>`,
+  },
+  {
+    name: '300 rows of 3 cells spanning 1000 columns (28 kB)',
+    html: `<table>${row(3, '<td colspan=1000>x</td>').repeat(300)}</table>`,
+  },
+  {
+    name: 'tables nested 300 deep',
+    html: `${'<table><tr><td>'.repeat(300)}deep`,
+  },
+  {
+    name: '1 MB of cells and pictures 100,000 px wide and tall',
+    html: `<table width=100000 height=100000>${megabyte(() => row(3, '<td width=100000 height=100000><img width=100000 height=100000 alt=""></td>'))}</table>`,
+  },
+];
+
+const ALL_CASES: readonly { readonly name: string; readonly html: string }[] = [
   { name: '20,000 nested elements', html: nested(20_000) },
   { name: '50,000 nested elements', html: nested(50_000) },
   { name: '100,000 nested elements', html: nested(100_000) },
@@ -37,7 +62,12 @@ export const RICH_TEXT_CASES: readonly { readonly name: string; readonly html: s
     name: '1 MB of end tags that close nothing',
     html: `${'<span>'.repeat(255)}${megabyte(() => '</i>')}end`,
   },
+  ...LAYOUT_CASES,
 ];
+
+/** Every case, or those whose name holds one of the texts of RICH_TEXT_CASES (`RICH_TEXT_CASES='rows|deep'`). */
+const chosen = (process.env['RICH_TEXT_CASES'] ?? '').split('|');
+export const RICH_TEXT_CASES = ALL_CASES.filter(({ name }) => chosen.some((part) => name.includes(part)));
 
 interface Sample {
   /** The longest task from the answer until the article was laid out and the page quiet. */

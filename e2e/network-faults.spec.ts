@@ -5,9 +5,11 @@ import {
   chooseMenuRow,
   currentScreen,
   loadingIndicator,
+  menuButton,
   menuClosed,
   openAlerts,
   openMenu,
+  screenHeader,
   screenTitle,
   settle,
 } from './support/app';
@@ -15,7 +17,8 @@ import { CONTENT_ORIGIN, requestKind, settledRequest, type FakeContent } from '.
 import { refusingOrigin, resettingServer } from './support/faulty-server';
 import { ELSEWHERE, soundReply } from './support/hostile';
 import { stopClockAt } from './support/clock';
-import { REQUEST_KINDS, openKind, type RequestKind } from './support/request-kinds';
+import { REQUEST_KINDS, openKind, requestKindNamed, type RequestKind } from './support/request-kinds';
+import { stallingHost, type StallingHost } from './support/stalling-host';
 import { reliabilityCase } from './support/reliability';
 
 // The resetting server's certificate is its own.
@@ -349,3 +352,226 @@ async function holdKinds(page: Page, queries: readonly string[]) {
     },
   };
 }
+
+/**
+ * Fails every load of the app's own script that holds one of `markers` (marks of code found only in that
+ * chunk) for as long as `failing` is true, as a phone changing networks would; `failed` counts them, and a
+ * promise in `held` keeps such loads waiting until it settles.
+ */
+async function failChunks(page: Page, ...markers: string[]) {
+  const chunk = { failing: true, failed: 0, held: undefined as Promise<void> | undefined };
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!markers.some((marker) => body.includes(marker))) return route.fulfill({ response, body });
+      await chunk.held;
+      if (!chunk.failing) return route.fulfill({ response, body });
+      chunk.failed += 1;
+      return route.abort('internetdisconnected');
+    },
+  );
+  return chunk;
+}
+
+/** Marks of the code of the side menu, the loading indicator and the alert, each only in its own chunk. */
+const MENU_CODE = 'selectors:[[`app-side-menu`]]';
+const INDICATOR_CODE = '.loading-wrapper';
+const ALERT_CODE = '.alert-wrapper';
+
+test.describe(
+  'code of the app that fails to load',
+  { annotation: reliabilityCase('Code failing to load') },
+  () => {
+    test('the side menu: a tap after a failed load loads it again, busy meanwhile, and opens it', async ({
+      page,
+    }) => {
+      const chunk = await failChunks(page, MENU_CODE);
+      await page.goto(START);
+      await expect(screenTitle(page)).toHaveText('Welcome');
+      // Loaded once the browser is idle after start-up: that load fails.
+      await expect.poll(() => chunk.failed).toBeGreaterThanOrEqual(1);
+      const before = chunk.failed;
+      const button = menuButton(page);
+      await button.click();
+      await expect.poll(() => chunk.failed).toBe(before + 1);
+      await expect(button).not.toHaveAttribute('aria-busy', 'true');
+      await expect(page.locator('ion-menu')).toHaveCount(0);
+
+      // The network is back, but slow: the next tap shows the menu button busy until the menu opens.
+      let release!: () => void;
+      chunk.held = new Promise((resolve) => (release = resolve));
+      chunk.failing = false;
+      await button.click();
+      await expect(button).toHaveAttribute('aria-busy', 'true');
+      release();
+      const menu = page.locator('ion-menu');
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.locator('ion-item', { hasText: 'Schedule' })).toBeVisible();
+      // The open menu hides the screen from assistive technology, so the button is found by its class.
+      await expect(screenHeader(page).locator('button.menu-button')).not.toHaveAttribute('aria-busy', 'true');
+      await menu.locator('ion-item', { hasText: 'Schedule' }).click();
+      await menuClosed(page);
+      await expect(screenTitle(page)).toHaveText('Schedule');
+    });
+
+    for (const reply of ['content', 'a failure'] as const) {
+      test(`the loading indicator: the request still goes out, and ${reply} shows`, async ({
+        page,
+        content,
+      }) => {
+        const chunk = await failChunks(page, INDICATOR_CODE);
+        const groups = [{ id: 1, groups: 'Sermons', color: '#336699', record: 2 }];
+        content.on('m=news', reply === 'content' ? groups : { status: 500, json: groups });
+        await page.goto(START);
+        await expect(screenTitle(page)).toHaveText('Welcome');
+        await expect.poll(() => chunk.failed).toBeGreaterThanOrEqual(1);
+        const requestOver = settledRequest(page, 'm=news');
+        await currentScreen(page).getByRole('button', { name: 'Articles', exact: true }).click();
+        await expect(screenTitle(page)).toHaveText('Articles');
+        await requestOver;
+        expect(content.requestsOf('m=news')).toHaveLength(1);
+        if (reply === 'content') {
+          await expect(currentScreen(page).getByText('Sermons')).toBeVisible();
+          await expect(openAlerts(page)).toHaveCount(0);
+        } else {
+          await expect(openAlerts(page).locator('.alert-title')).toHaveText(CONNECTION_ALERT);
+          await openAlerts(page).getByRole('button', { name: 'OK' }).click();
+          await expect(openAlerts(page)).toHaveCount(0);
+          await expect(currentScreen(page).getByText('Sermons')).toHaveCount(0);
+        }
+        await expect(loadingIndicator(page)).toHaveCount(0);
+      });
+    }
+
+    test('the indicator and the alert: a failure is told in the browser’s own dialog', async ({
+      page,
+      content,
+    }) => {
+      const chunks = await failChunks(page, INDICATOR_CODE, ALERT_CODE);
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+        void dialog.accept();
+      });
+      content.on('m=news', { status: 500, json: [] });
+      await page.goto(START);
+      await expect(screenTitle(page)).toHaveText('Welcome');
+      await expect.poll(() => chunks.failed).toBeGreaterThanOrEqual(2);
+      await currentScreen(page).getByRole('button', { name: 'Articles', exact: true }).click();
+      await expect(screenTitle(page)).toHaveText('Articles');
+      await expect.poll(() => dialogs).toEqual(['alert: Error connection!']);
+      expect(content.requestsOf('m=news')).toHaveLength(1);
+      await expect(loadingIndicator(page)).toHaveCount(0);
+      // The app goes on: the menu opens and a row opens its screen.
+      await chooseMenuRow(page, 'Links');
+      await expect(screenTitle(page)).toHaveText('Links');
+    });
+  },
+);
+
+/** How long the app gives a picture to arrive before it gives the load up. */
+const PICTURE_TIME_LIMIT_MS = 10_000;
+
+test.describe('pictures that never arrive', { annotation: reliabilityCase('Network faults') }, () => {
+  const list = requestKindNamed('news&p');
+  /** Six articles whose thumbnails come from `folder` of the host: "stall" never arrive, "ok" at once. */
+  const rows = (host: StallingHost, folder: 'stall' | 'ok') =>
+    Array.from({ length: 6 }, (_, index) => ({
+      id: 300 + index,
+      title: `Article ${index + 1}`,
+      image: host.picture(`${folder}/${index}.png`),
+    }));
+  const thumbnails = (page: Page) => currentScreen(page).locator('preload-image');
+
+  test('a screen left gives its pictures up, and frees their connections for the next', async ({
+    page,
+    content,
+  }) => {
+    const host = await stallingHost(page, {});
+    try {
+      content.on(list.query, rows(host, 'stall'));
+      await page.goto(START);
+      await expect(screenTitle(page)).toHaveText('Welcome');
+      await openKind(page, content, list);
+      // Six pictures that never arrive take every connection the browser opens to their host.
+      await expect.poll(host.stalled).toBe(6);
+      await backButton(page).click();
+      await expect(screenTitle(page)).toHaveText('Articles');
+      await expect.poll(host.stalled).toBe(0);
+      // The list opened anew: its pictures, from the same host, arrive.
+      content.on(list.query, rows(host, 'ok'));
+      await currentScreen(page).locator('ion-card.group-card').first().click();
+      await expect(screenTitle(page)).toHaveText(list.title);
+      await expect(thumbnails(page)).toHaveCount(6);
+      for (const box of await thumbnails(page).all()) await expect(box).toHaveClass(/img-loaded/);
+      expect(host.pictures()).toBe(6);
+    } finally {
+      host.close();
+    }
+  });
+
+  test('pictures that take too long are given up, and free their connections for the next', async ({
+    page,
+    content,
+  }) => {
+    const article = requestKindNamed('news&id');
+    const host = await stallingHost(page, {});
+    try {
+      const [sound] = soundReply(article) as Record<string, unknown>[];
+      content.on(list.query, rows(host, 'stall'));
+      content.on(article.query, [{ ...sound, image: host.picture('ok/article.png') }]);
+      await page.clock.install();
+      await page.goto(START);
+      await expect(screenTitle(page)).toHaveText('Welcome');
+      await openKind(page, content, list);
+      await expect.poll(host.stalled).toBe(6);
+      // The article is pushed over the list, which stays on the stack with its pictures still waiting.
+      await currentScreen(page).getByText('Article 1', { exact: true }).click();
+      await expect(screenTitle(page)).toHaveText(article.title);
+      await expect(soundContent(page, article)).toBeVisible();
+      await page.clock.fastForward(PICTURE_TIME_LIMIT_MS);
+      await expect.poll(host.stalled).toBe(0);
+      // The article's own picture, from the same host, arrives.
+      await expect
+        .poll(() =>
+          currentScreen(page)
+            .locator('img[src$="ok/article.png"]')
+            .evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth),
+        )
+        .toBe(2);
+      // Given up, a thumbnail stays as one whose picture failed: its box, and no picture.
+      await backButton(page).click();
+      await expect(screenTitle(page)).toHaveText(list.title);
+      await expect(thumbnails(page).first()).not.toHaveClass(/img-loaded/);
+      await expect(thumbnails(page).first().locator('img')).toHaveCount(0);
+    } finally {
+      host.close();
+    }
+  });
+
+  for (const end of ['the page is left', 'they take too long'] as const) {
+    test(`pictures of rich text are given up when ${end}`, async ({ page, content }) => {
+      const host = await stallingHost(page, {});
+      try {
+        const pictures = Array.from(
+          { length: 6 },
+          (_, index) => `<img src="${host.picture(`stall/${index}.png`)}">`,
+        );
+        content.on('m=page&title=About%20App', [{ page: `<p>Our church</p>${pictures.join('')}` }]);
+        await page.clock.install();
+        await page.goto(START);
+        await expect(screenTitle(page)).toHaveText('Welcome');
+        await chooseMenuRow(page, 'About Us');
+        await expect(currentScreen(page).getByText('Our church')).toBeVisible();
+        await expect.poll(host.stalled).toBe(6);
+        if (end === 'the page is left') await chooseMenuRow(page, 'Links');
+        else await page.clock.fastForward(PICTURE_TIME_LIMIT_MS);
+        await expect.poll(host.stalled).toBe(0);
+      } finally {
+        host.close();
+      }
+    });
+  }
+});

@@ -132,6 +132,58 @@ test.describe('rich text', () => {
     },
   );
 
+  test(
+    'keeps tables and pictures of any stated size within the screen, as tall as their text',
+    {
+      annotation: reliabilityCase(CATEGORY),
+    },
+    async ({ page, content }) => {
+      const huge = 'width="100000" height="100000"';
+      const text = await openAbout(
+        page,
+        content,
+        `<table ${huge}><tr ${huge}><td ${huge}>Hall</td><th ${huge}>9:00</th></tr></table>` +
+          `<hr ${huge}><img ${huge} alt="Choir"><p>After</p>`,
+      );
+      await expect(text.getByText('After')).toBeVisible();
+      const sizes = await text.evaluate((element) => {
+        const box = (selector: string) => element.querySelector(selector)!.getBoundingClientRect();
+        return {
+          screen: innerWidth,
+          wide: Math.max(...['table', 'td', 'hr', 'img'].map((selector) => box(selector).width)),
+          rowHeight: box('tr').height,
+          scrollWidth: element.scrollWidth,
+        };
+      });
+      expect(sizes.wide).toBeLessThanOrEqual(sizes.screen);
+      expect(sizes.scrollWidth).toBeLessThanOrEqual(sizes.screen);
+      // A row of one line of text.
+      expect(sizes.rowHeight).toBeLessThan(100);
+    },
+  );
+
+  test(
+    'a short table whose spans would build a vast grid opens with its cells, and the menu works after',
+    {
+      annotation: reliabilityCase(CATEGORY),
+    },
+    async ({ page, content }) => {
+      // 30 rows of ten cells, each spanning 1000 columns and 65534 rows: 11 kB that froze the screen for seconds.
+      const row = `<tr>${'<td colspan="1000" rowspan="65534">x</td>'.repeat(10)}</tr>`;
+      const text = await openAbout(page, content, `<table>${row.repeat(30)}</table><p>After</p>`);
+      await expect(text.getByText('After')).toBeVisible();
+      await expect(text.locator('td')).toHaveCount(300);
+      const widest = await text.evaluate((element) =>
+        Math.max(
+          ...Array.from(element.querySelectorAll('td'), (cell) => (cell as HTMLTableCellElement).colSpan),
+        ),
+      );
+      expect(widest).toBe(1);
+      await chooseMenuRow(page, 'Birthdays');
+      await expect(screenTitle(page)).toHaveText('Birthdays of the week');
+    },
+  );
+
   const BODIES = [
     {
       name: '20,000 nested elements',

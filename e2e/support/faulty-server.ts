@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { TLSSocket } from 'node:tls';
 
 /** A throwaway certificate for 127.0.0.1, made with openssl; the browser is told to accept it. */
-function certificate(): { key: Buffer; cert: Buffer } {
+export function certificate(): { key: Buffer; cert: Buffer } {
   const folder = mkdtempSync(join(tmpdir(), 'faulty-server-'));
   try {
     execFileSync(

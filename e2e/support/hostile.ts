@@ -251,7 +251,7 @@ export const BODY_SETS: readonly BodySet[] = [
   {
     category: 'Long texts',
     description:
-      'texts of 100,000 characters, unbroken or in words; HTML nested 5,000 and 100,000 deep, with 5,000 unclosed tags, and of 1 MB',
+      'texts of 100,000 characters, unbroken or in words; HTML nested 5,000 and 100,000 deep, with 5,000 unclosed tags, with tables of vast spans and sizes, and of 1 MB',
     core: false,
     bodies: (kind) => [
       oneRecord(kind, '100,000 characters unbroken', TEXTS, (leaf) =>
@@ -268,6 +268,20 @@ export const BODY_SETS: readonly BodySet[] = [
             ),
             oneRecord(kind, 'HTML nested 100,000 deep', ['html'], () => `${'<div>'.repeat(100_000)}deep`),
             oneRecord(kind, '5,000 unclosed <b><i><u>', ['html'], () => `${'<b><i><u>'.repeat(5000)}text`),
+            oneRecord(
+              kind,
+              'a table of 30 rows spanning 1000 columns and 65534 rows',
+              ['html'],
+              () =>
+                `<table>${`<tr>${'<td colspan=1000 rowspan=65534>x</td>'.repeat(10)}</tr>`.repeat(30)}</table>`,
+            ),
+            oneRecord(
+              kind,
+              'tables, cells, rules and pictures 100,000 px wide and tall',
+              ['html'],
+              () =>
+                `<table width=100000 height=100000>${'<tr><td width=100000 height=100000><hr width=100000><img width=100000 height=100000 alt=""></td></tr>'.repeat(50)}</table>`,
+            ),
             oneRecord(
               kind,
               'HTML of 1 MB',

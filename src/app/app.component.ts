@@ -2,7 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  ViewContainerRef,
   inject,
+  inputBinding,
+  outputBinding,
   signal,
   viewChild,
   type AfterViewInit,
@@ -15,13 +18,12 @@ import { AppVersion } from '../platform/app-version';
 import { SystemBars } from '../platform/system-bars';
 import { menuRows, type MenuRow } from './menu';
 import { ScreenNavigator } from './screen-navigator';
-import { SideMenu } from './side-menu.component';
 import { SideMenuControl } from './side-menu-control';
 
 /** The root: the side menu and the navigation stack every screen lives on. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, SideMenu],
+  imports: [IonApp, IonNav],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -32,6 +34,7 @@ export class MyApp implements AfterViewInit {
   protected readonly navigator = inject(ScreenNavigator);
   protected readonly sideMenu = inject(SideMenuControl);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
+  private readonly menuPlace = viewChild.required('sideMenu', { read: ViewContainerRef });
 
   readonly rootPage = HomePage;
   /** The app's version as the phone reports it; absent until it answers, and for good if it fails. */
@@ -49,6 +52,19 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav().nativeElement as HTMLIonNavElement, this.platform);
+    this.sideMenu.attach(() => this.buildMenu());
+  }
+
+  /** The menu's rows and their framework elements come once the first screen is up, or with a menu tap. */
+  private async buildMenu(): Promise<void> {
+    const { SideMenu } = await import('./side-menu.component');
+    this.menuPlace().createComponent(SideMenu, {
+      bindings: [
+        inputBinding('rows', () => this.pages),
+        inputBinding('ver', this.ver),
+        outputBinding<MenuRow>('chosen', (row) => this.openPage(row)),
+      ],
+    });
   }
 
   /** Once the phone bridge is ready: hide the splash screen and give the status bar its default style. */

@@ -11,6 +11,12 @@ export type NoContent = () => void;
 export const LOADING_TEXT = 'Please wait...';
 export const CONNECTION_ALERT_TITLE = 'Error connection!';
 
+/** The "Please wait..." indicator of one load. */
+interface Indicator {
+  /** Takes it down, or keeps it from coming up if it is not up yet; never fails. */
+  dismiss(): Promise<void>;
+}
+
 /**
  * The one way a screen fetches its content: the "Please wait..." indicator goes up, the request goes out,
  * the indicator comes down, and the screen receives the parsed JSON, or the user sees the connection alert.
@@ -35,22 +41,18 @@ export class ContentLoader {
     receive: ReceiveContent,
     none?: NoContent,
   ): Promise<void> {
-    const loading = await this.overlays.createLoading({ message: LOADING_TEXT });
-    // The indicator is presented before the request leaves; the overlay finishes presenting before it dismisses.
-    const presented = loading.present();
+    const loading = this.indicator();
     let body: string;
     try {
       body = (await this.rest.getAPI(w, m, params)).body;
     } catch {
-      await presented;
       await loading.dismiss();
       none?.();
-      const alert = await this.overlays.createAlert({ header: CONNECTION_ALERT_TITLE, buttons: ['OK'] });
-      await alert.present();
+      await this.connectionAlert();
       return;
     }
     // Dismissed before the content is handed over; its leave animation need not hold the content back.
-    void presented.then(() => loading.dismiss());
+    void loading.dismiss();
     let content: unknown;
     try {
       content = JSON.parse(body);
@@ -59,5 +61,49 @@ export class ContentLoader {
       return; // not JSON: the screen stays empty, and no alert is shown
     }
     receive(content);
+  }
+
+  /**
+   * Puts the indicator up as soon as its code is there. The request does not wait for it: code that loads
+   * slowly or not at all (a phone changing networks) must not keep the content from being asked for, and
+   * an indicator that cannot be made is left out.
+   */
+  private indicator(): Indicator {
+    let over = false;
+    let up: Promise<HTMLIonLoadingElement | undefined> | undefined;
+    this.overlays.createLoading({ message: LOADING_TEXT }).then(
+      (loading) => {
+        if (over) loading.remove();
+        // It finishes presenting before it dismisses.
+        else up = loading.present().then(() => loading);
+      },
+      () => undefined,
+    );
+    return {
+      dismiss: async () => {
+        over = true;
+        try {
+          await (await up)?.dismiss();
+        } catch {
+          // An indicator that failed to show or to go leaves nothing for the user to do.
+        }
+      },
+    };
+  }
+
+  /**
+   * The connection alert. Where its code cannot load, once again (the network may be back), and then the
+   * browser's own dialog with the same title, so that a failure is never left untold.
+   */
+  private async connectionAlert(): Promise<void> {
+    const options = { header: CONNECTION_ALERT_TITLE, buttons: ['OK'] };
+    let alert: HTMLIonAlertElement;
+    try {
+      alert = await this.overlays.createAlert(options).catch(() => this.overlays.createAlert(options));
+    } catch {
+      window.alert(CONNECTION_ALERT_TITLE);
+      return;
+    }
+    await alert.present();
   }
 }

@@ -12,6 +12,7 @@ import {
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { afterNextPaint } from '../../platform/after-next-paint';
 import { PICTURE_SIGHT } from './picture-sight';
+import { PICTURE_TIME_LIMIT_MS } from './picture-time-limit';
 
 defineIonSpinner();
 
@@ -63,7 +64,8 @@ export function boxPadding(ratio: Ratio | undefined): string {
  *
  * A box in a block of a long list starts its load once the reader nears the block (`PICTURE_SIGHT`), any other
  * box once the frame that first shows it has been drawn; until then it is loading, with its tint, and nothing
- * is fetched.
+ * is fetched. A load is given up after `PICTURE_TIME_LIMIT_MS`, and when the box goes with its screen, so
+ * that it frees its connection; the box then stays as with a picture that failed.
  */
 @Component({
   selector: 'preload-image',
@@ -96,6 +98,8 @@ export class PreloadImage {
    * first shows the box has been drawn.
    */
   private near = false;
+  /** The timer that gives the load under way up. */
+  private limit?: ReturnType<typeof setTimeout>;
 
   constructor() {
     const sight = inject(PICTURE_SIGHT, { optional: true });
@@ -115,9 +119,12 @@ export class PreloadImage {
       });
       inject(DestroyRef).onDestroy(() => viewport.unobserve(this.box));
     }
+    inject(DestroyRef).onDestroy(() => this.giveUp());
     // Decorative unless the screen names it: without this a screen reader would read out the address.
     this.picture.alt = '';
+    this.picture.addEventListener('error', () => clearTimeout(this.limit));
     this.picture.addEventListener('load', () => {
+      clearTimeout(this.limit);
       if (this.picture.parentNode !== this.box) this.box.appendChild(this.picture);
       // A box seen while loading has its spinner; one not yet told about fades in, as one in sight would.
       this.box.classList.toggle(LOADED_UNSEEN, !this.spinner && this.toldUnseen);
@@ -144,12 +151,23 @@ export class PreloadImage {
     const address = this.address ?? '';
     // Setting the address starts a load, also when it is the same as before; its completion comes later.
     this.picture.src = address;
+    clearTimeout(this.limit);
+    if (address) this.limit = setTimeout(() => this.giveUp(), PICTURE_TIME_LIMIT_MS);
     this.toldUnseen = unseen;
     // Observing tells at once whether the box is in sight; a box with its spinner, or with nothing to load,
     // needs no telling.
     if (!this.spinner && address) viewport?.observe(this.box);
     else if (!address) viewport?.unobserve(this.box);
     this.showSpinnerIfLoading();
+  }
+
+  /**
+   * Stops a load still under way: without an address the picture element drops its request, and the
+   * browser closes the connection it held.
+   */
+  private giveUp(): void {
+    clearTimeout(this.limit);
+    if (!this.picture.complete) this.picture.removeAttribute('src');
   }
 
   /** The platform's "dots" spinner, first in the box, shown by the style sheet until the mark is set. */

@@ -32,6 +32,11 @@ describe('formattedText', () => {
     ['lists and headings', '<h2>Times</h2><ul><li>Sunday</li><li>Monday</li></ul>', null],
     ['a table', '<table><tbody><tr><td colspan="2">Hall</td></tr></tbody></table>', null],
     ['a link', '<a href="https://church.example/">site</a>', null],
+    [
+      "stated sizes: a picture's, and a width as a share",
+      '<table width="100000" height="9"><tr height="9"><td width="30%" height="40">a</td><td width="100.5%">b</td></tr></table><hr width="99999"><img width="640" height="480" src="a.png" alt="">',
+      '<table><tr><td width="30%">a</td><td>b</td></tr></table><hr><img width="640" height="480" src="a.png" alt="">',
+    ],
     ['entities, decoded once', '<p>Fish &amp; chips &lt;b&gt;</p>', null],
     [
       'classes, ids and styles',
@@ -113,6 +118,57 @@ describe('formattedText', () => {
 
   it('shows nothing for an empty field', () => {
     expect(shown('')).toBe('');
+  });
+});
+
+/** The spans of every cell shown for a field, row by row: "colspan×rowspan", "1×1" where none is given. */
+function spans(html: string): string[][] {
+  const host = document.createElement('div');
+  host.append(formattedText(html, document));
+  return Array.from(host.querySelectorAll('tr'), (row) =>
+    Array.from(row.querySelectorAll(':scope > td, :scope > th'), (cell) =>
+      [cell.getAttribute('colspan') ?? '1', cell.getAttribute('rowspan') ?? '1'].join('×'),
+    ),
+  );
+}
+
+const row = (cells: number, cell: string) => `<tr>${cell.repeat(cells)}</tr>`;
+
+describe('table spans', () => {
+  it.each<[string, string, string[][]]>([
+    [
+      'spans that fit are kept',
+      '<table><tr><th colspan="2">Sunday</th></tr><tr><td rowspan="2">Hall</td><td>9:00</td></tr><tr><td>11:00</td></tr></table>',
+      [['2×1'], ['1×2', '1×1'], ['1×1']],
+    ],
+    [
+      'a rowspan past the last row ends with it, and 0 spans to it',
+      '<table><tr><td rowspan="9">a</td><td rowspan="0">b</td></tr><tr><td>c</td></tr></table>',
+      [['1×2', '1×2'], ['1×1']],
+    ],
+    [
+      'a colspan wider than a phone shows is cut',
+      '<table><tr><td colspan="1000">a</td></tr></table>',
+      [['32×1']],
+    ],
+    [
+      'rowspans that push the next rows past the widest grid lose every span of the group',
+      `<table>${row(10, '<td colspan=1000 rowspan=65534>x</td>').repeat(30)}</table>`,
+      Array(30).fill(Array(10).fill('1×1')),
+    ],
+    [
+      'rows grouped by a section, or by any element, are bounded as a group',
+      `<table><tbody>${row(2, '<td colspan=20 rowspan=3>x</td>').repeat(3)}</tbody><div>${row(1, '<td colspan=5 rowspan=2>y</td>').repeat(2)}</div></table>`,
+      [...Array(3).fill(['1×1', '1×1']), ['5×2'], ['5×1']],
+    ],
+  ])('%s', (_, html, expected) => {
+    expect(spans(html)).toEqual(expected);
+  });
+
+  it('a cell outside a row spans no rows and at most the widest grid', () => {
+    const host = document.createElement('div');
+    host.append(formattedText('<td colspan="1000" rowspan="65534">x</td>', document));
+    expect(host.innerHTML).toBe('<td colspan="32">x</td>');
   });
 });
 

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { boundedTree, TREE_LIMITS, type TreeLimits } from './bounded-tree';
+import { boundTableSpans } from './table-spans';
 
 /** Shown where a field was too long or too deeply nested to show whole. */
 export const CUT_NOTE = 'The rest of this text is too long to show here.';
@@ -28,7 +29,17 @@ const TEXT_ATTRIBUTES = [
   ...'start reversed type value datetime cite'.split(' '),
 ];
 
+/** A width of a part of the text's own share of the line: a percentage up to 100. */
+const SHARE = /^\s*(100(\.0+)?|\d{1,2}(\.\d+)?)\s*%\s*$/;
+
 const purifier = DOMPurify(window);
+purifier.addHook('uponSanitizeAttribute', (node, data) => {
+  // Stated sizes of anything but a picture (whose style keeps it within the screen, its height following its
+  // width) could make a table, a cell or a rule 100,000 px wide or tall: only a width as a share is kept.
+  if (node.localName === 'img') return;
+  if (data.attrName === 'height' || (data.attrName === 'width' && !SHARE.test(data.attrValue)))
+    data.keepAttr = false;
+});
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.localName !== 'img') return;
   // A picture the text does not describe is left out of what a screen reader says, not read by file name.
@@ -51,14 +62,19 @@ export function formattedText(
   return shown;
 }
 
-/** Nodes read from a field (or some of them), as nodes of `doc`: only the markup that formats text. */
+/**
+ * Nodes read from a field (or some of them), as nodes of `doc`: only the markup that formats text, with
+ * tables whose spans cost no more to lay out than a phone can show.
+ */
 export function sanitised(nodes: DocumentFragment, doc: Document): DocumentFragment {
   const clean = purifier.sanitize(nodes, {
     ALLOWED_TAGS: TEXT_TAGS,
     ALLOWED_ATTR: TEXT_ATTRIBUTES,
     RETURN_DOM_FRAGMENT: true,
   });
-  return clean ? doc.adoptNode(clean) : doc.createDocumentFragment();
+  if (!clean) return doc.createDocumentFragment();
+  boundTableSpans(clean);
+  return doc.adoptNode(clean);
 }
 
 /** The note that ends a field that was cut. */

@@ -8,6 +8,7 @@ import {
   input,
 } from '@angular/core';
 import { ContactApps } from '../../platform/contact-apps';
+import { PICTURE_TIME_LIMIT_MS } from '../preload-image/picture-time-limit';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { Drawing } from './drawing';
 import { linkTarget } from './link-target';
@@ -54,13 +55,19 @@ export class RichText {
     effect((onCleanup) => {
       this.host.replaceChildren();
       const text = new Drawing(this.html(), this.host);
+      const pictures = new PictureLimits(this.host);
       // The first step at once; the rest a step a frame, so that a long text is read and laid out over frames.
       let frame = 0;
       const draw = () => {
-        if (text.step()) frame = requestAnimationFrame(draw);
+        const more = text.step();
+        pictures.watchNew();
+        if (more) frame = requestAnimationFrame(draw);
       };
       draw();
-      onCleanup(() => cancelAnimationFrame(frame));
+      onCleanup(() => {
+        cancelAnimationFrame(frame);
+        pictures.giveUpAll();
+      });
     });
   }
 
@@ -72,4 +79,37 @@ export class RichText {
     if (target?.opens === 'web page') this.browser.open(target.address);
     else if (target?.opens === 'dialler or mail') this.contactApps.open(target.address);
   }
+}
+
+/**
+ * The pictures of a text get as long to arrive as a picture box does (see `PICTURE_TIME_LIMIT_MS`), and are
+ * given up when the text goes, so that none holds a connection to its host for good. A picture given up,
+ * without its address, shows its description as a failed one does.
+ */
+class PictureLimits {
+  /** Live, in document order: the text is drawn in that order, so new pictures come after those watched. */
+  private readonly pictures: HTMLCollectionOf<HTMLImageElement>;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(host: HTMLElement) {
+    this.pictures = host.getElementsByTagName('img');
+  }
+
+  /** Starts the time limit of each picture drawn since the last call. */
+  watchNew(): void {
+    for (let index = this.timers.length; index < this.pictures.length; index += 1) {
+      const picture = this.pictures[index];
+      this.timers.push(setTimeout(() => giveUp(picture), PICTURE_TIME_LIMIT_MS));
+    }
+  }
+
+  giveUpAll(): void {
+    this.timers.forEach(clearTimeout);
+    Array.from(this.pictures, giveUp);
+  }
+}
+
+/** Without an address, a picture element drops its request, and the browser closes the connection it held. */
+function giveUp(picture: HTMLImageElement): void {
+  if (!picture.complete) picture.removeAttribute('src');
 }

@@ -42,6 +42,7 @@ import { stackTransition } from '../../app/transitions';
             type="button"
             class="header-button menu-button ion-activatable"
             aria-label="Menu"
+            [attr.aria-busy]="menuLoading() || null"
             (click)="menu()"
           >
             <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
@@ -69,6 +70,8 @@ import { stackTransition } from '../../app/transitions';
 export class ScreenHeader {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly sideMenu = inject(SideMenuControl);
+  /** The side menu's code is on its way for a tap. */
+  protected readonly menuLoading = this.sideMenu.loading;
   readonly title = input('');
   /** The platform's look the framework chose: the iPhone's, or Android's (also every other browser's). */
   protected readonly ios = getMode() === 'ios';

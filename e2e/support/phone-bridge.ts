@@ -30,7 +30,7 @@ const BRIDGE_SCRIPT = {
 const NATIVE_DOUBLE = join(__dirname, 'phone-native.browser.js');
 
 /** Every plugin has these from the bridge itself, on both systems. */
-const BASE_METHODS: readonly MethodHeader[] = [
+export const BASE_METHODS: readonly MethodHeader[] = [
   { name: 'addListener' },
   { name: 'removeListener' },
   { name: 'removeAllListeners', rtype: 'promise' },
@@ -42,7 +42,7 @@ const BASE_METHODS: readonly MethodHeader[] = [
  * The plugins the phone app registers and their methods (all answered by promise), as the plugins' native
  * code declares them: @PluginMethod on Android, CAPPluginMethod or CAP_PLUGIN_METHOD on iOS.
  */
-const PLUGINS: Record<PhoneSystem, Record<string, readonly string[]>> = {
+export const PLUGINS: Record<PhoneSystem, Record<string, readonly string[]>> = {
   android: {
     CapacitorCookies: ['getCookies', 'setCookie', 'deleteCookie', 'clearCookies', 'clearAllCookies'],
     WebView: ['setServerAssetPath', 'setServerBasePath', 'getServerBasePath', 'persistServerBasePath'],
@@ -118,6 +118,8 @@ const PLUGINS: Record<PhoneSystem, Record<string, readonly string[]>> = {
       'createChannel',
       'deleteChannel',
       'listChannels',
+      'changeExactNotificationSetting',
+      'checkExactNotificationSetting',
     ],
     Share: ['canShare', 'share'],
     SplashScreen: ['show', 'hide'],

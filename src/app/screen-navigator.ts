@@ -17,7 +17,8 @@ interface HistoryState {
  * root; go back.
  * In a browser each pushed screen also owns a history entry, so the browser's back (and the system back
  * gesture of an installed web app) pops the stack; on a phone the back key does, through the platform's
- * back-button event, and at the root it sends the app to the background. The address always stays the start page.
+ * back-button event, and at the root it sends the app to the background. The address always stays the start
+ * page.
  * A push adds its history entry at once, before the screen's code has loaded and its transition has run, and
  * the stack's changes run one after another: a back pressed at any moment of a push pops the pushed screen
  * once it is on the stack, and never leaves the app.

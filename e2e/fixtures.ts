@@ -1,12 +1,18 @@
 import { test as base, expect } from '@playwright/test';
 import { join } from 'node:path';
 import { CONTENT_ORIGIN, FakeContent } from './support/fake-content';
+import { PHONE_USER_AGENT, PhoneBridge, type PhoneSystem } from './support/phone-bridge';
 
 const FAKE_MAPS = join(__dirname, 'support', 'fake-maps.browser.js');
 
 interface Options {
   /** Whether the Maps script loads (answered by the fake of e2e/support/fake-maps.browser.js) or fails to. */
   mapsService: boolean;
+  /**
+   * Opens the app as that phone does, over a recorded double of its native side (see `phoneBridge`); unset,
+   * the app runs in the plain browser.
+   */
+  phone: PhoneSystem | undefined;
 }
 
 interface Fixtures {
@@ -14,10 +20,23 @@ interface Fixtures {
   content: FakeContent;
   /** Addresses of requests that left for a host other than the app's own and the content host. */
   outsideRequests: string[];
+  /** The phone's native side, when `phone` is set: the plugin calls it received, its answers, its events. */
+  phoneBridge: PhoneBridge;
 }
 
 export const test = base.extend<Options & Fixtures>({
   mapsService: [true, { option: true }],
+  phone: [undefined, { option: true }],
+  // The phone's own user agent, so the screen framework draws that phone's look.
+  userAgent: async ({ phone, userAgent }, use) => use(phone ? PHONE_USER_AGENT[phone] : userAgent),
+  phoneBridge: [
+    async ({ page, phone, baseURL }, use) => {
+      const bridge = new PhoneBridge(page, phone ?? 'android');
+      if (phone) await bridge.install(new URL(baseURL ?? '').origin);
+      await use(bridge);
+    },
+    { auto: true },
+  ],
   content: [
     async ({ page }, use) => {
       const content = new FakeContent(page);

@@ -2,6 +2,7 @@ import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Platform } from '@ionic/angular';
 import { mdTransitionAnimation } from '@ionic/core/components';
+import { AppBackground } from '../platform/app-background';
 import { ScreenNavigator } from './screen-navigator';
 import { SCREENS, type ScreenName, type ScreenRegistry } from './screen-registry';
 
@@ -30,7 +31,12 @@ function setUp(top: string) {
     getActive: async () => ({ element: { localName: top } }),
     getLength: async () => 1,
   };
-  TestBed.configureTestingModule({ providers: [{ provide: SCREENS, useValue: registry }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SCREENS, useValue: registry },
+      { provide: AppBackground, useValue: { leave: () => undefined } },
+    ],
+  });
   const navigator = TestBed.inject(ScreenNavigator);
   navigator.attach(nav as unknown as HTMLIonNavElement, {} as Platform);
   return { navigator, loaded, asked };
@@ -100,7 +106,12 @@ function setUpSlowScreen() {
   };
   const moves: number[] = [];
   vi.spyOn(history, 'go').mockImplementation((delta?: number) => void moves.push(delta ?? 0));
-  TestBed.configureTestingModule({ providers: [{ provide: SCREENS, useValue: registry }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SCREENS, useValue: registry },
+      { provide: AppBackground, useValue: { leave: () => undefined } },
+    ],
+  });
   const navigator = TestBed.inject(ScreenNavigator);
   navigator.attach(nav as unknown as HTMLIonNavElement, {} as Platform);
   const back = (navDepth: number) =>

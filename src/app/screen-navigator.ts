@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '@ionic/angular';
 import type { NavOptions } from '@ionic/core/components';
+import { AppBackground } from '../platform/app-background';
 import { whenIdle } from '../platform/load-later';
+import { Overlays } from '../platform/overlays';
 import { SCREENS, isScreenName, type ScreenName, type ScreenParams } from './screen-registry';
 import { stackTransition } from './transitions';
 
@@ -15,7 +17,8 @@ interface HistoryState {
  * root; go back.
  * In a browser each pushed screen also owns a history entry, so the browser's back (and the system back
  * gesture of an installed web app) pops the stack; on a phone the back key does, through the platform's
- * back-button event. The address always stays the start page.
+ * back-button event, and at the root it sends the app to the background. The address always stays the start
+ * page.
  * A push adds its history entry at once, before the screen's code has loaded and its transition has run, and
  * the stack's changes run one after another: a back pressed at any moment of a push pops the pushed screen
  * once it is on the stack, and never leaves the app.
@@ -23,6 +26,8 @@ interface HistoryState {
 @Injectable({ providedIn: 'root' })
 export class ScreenNavigator {
   private readonly screens = inject(SCREENS);
+  private readonly appBackground = inject(AppBackground);
+  private readonly overlays = inject(Overlays);
   private nav?: HTMLIonNavElement;
   /** The transition of the phone's platform, for every push and back. */
   private transition: NavOptions = {};
@@ -41,15 +46,27 @@ export class ScreenNavigator {
     this.nav = nav;
     this.transition = stackTransition();
     if (Capacitor.isNativePlatform()) {
+      // Above the stack: an open alert closes (100), an open menu closes (99). Then the stack pops (10);
+      // at its root the app leaves for the home screen, as Android's own apps do (0).
       platform.backButton.subscribeWithPriority(10, async (processNext) => {
         if (await nav.canGoBack()) await nav.pop(this.transition);
         else processNext();
       });
+      platform.backButton.subscribeWithPriority(0, () => this.leaveAtRoot());
       return;
     }
     this.withHistory = true;
     history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
     window.addEventListener('popstate', (event) => void this.onPopState(event));
+  }
+
+  /**
+   * The back key at the root leaves the app, unless something is still on its way or showing: a change of
+   * the stack (a push whose screen is not on it yet), or an indicator, which no back key closes.
+   */
+  private async leaveAtRoot(): Promise<void> {
+    if (this.unfinished > 0 || (await this.overlays.anyShowing())) return;
+    this.appBackground.leave();
   }
 
   async push(screen: ScreenName, params?: ScreenParams): Promise<void> {

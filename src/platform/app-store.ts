@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS, type AppSettings } from '../app/app-settings';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
+import { callPlugin } from './plugin-call';
 import { openOutside } from './web-address';
 
 /** Opens the phone's app store at the page of an app, given its store identifier. */
@@ -35,7 +36,12 @@ export class CapacitorAppStore extends AppStore {
 
   open(storeAppId: string): void {
     const url = storeAddress(Capacitor.getPlatform(), storeAppId, this.settings);
-    ignoreOutcome(async () => (await import('@capacitor/app-launcher')).AppLauncher.openUrl({ url }));
+    ignoreOutcome(() =>
+      callPlugin(
+        () => import('@capacitor/app-launcher'),
+        ({ AppLauncher }) => AppLauncher.openUrl({ url }),
+      ),
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { nativeOrBrowser } from './native-or-browser';
+import { callPlugin } from './plugin-call';
 
 /** The app's own version number, as the phone reports it. */
 export abstract class AppVersion {
@@ -9,8 +10,12 @@ export abstract class AppVersion {
 @Injectable()
 export class CapacitorAppVersion extends AppVersion {
   async version(): Promise<string> {
-    const { App } = await import('@capacitor/app');
-    return (await App.getInfo()).version;
+    const info = await callPlugin(
+      () => import('@capacitor/app'),
+      ({ App }) => App.getInfo(),
+    );
+    if (typeof info?.version !== 'string') throw new Error('no version in the answer');
+    return info.version;
   }
 }
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
+import { callPlugin } from './plugin-call';
 
 /** Opens a `tel:` address in the phone's dialler, or a `mailto:` address in its mail app. */
 export abstract class ContactApps {
@@ -12,8 +13,11 @@ const isContactAddress = (address: string) => /^(tel|mailto):/i.test(address);
 export class CapacitorContactApps extends ContactApps {
   open(address: string): void {
     if (!isContactAddress(address)) return;
-    ignoreOutcome(async () =>
-      (await import('@capacitor/app-launcher')).AppLauncher.openUrl({ url: address }),
+    ignoreOutcome(() =>
+      callPlugin(
+        () => import('@capacitor/app-launcher'),
+        ({ AppLauncher }) => AppLauncher.openUrl({ url: address }),
+      ),
     );
   }
 }

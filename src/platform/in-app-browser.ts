@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
+import { callPlugin } from './plugin-call';
 import { httpAddress, openOutside } from './web-address';
 
 /** Shows an outside web page without leaving the app. Only http and https addresses are ever opened. */
@@ -11,7 +12,13 @@ export abstract class InAppBrowser {
 export class CapacitorInAppBrowser extends InAppBrowser {
   open(address: string): void {
     const url = httpAddress(address);
-    if (url) ignoreOutcome(async () => (await import('@capacitor/browser')).Browser.open({ url }));
+    if (url)
+      ignoreOutcome(() =>
+        callPlugin(
+          () => import('@capacitor/browser'),
+          ({ Browser }) => Browser.open({ url }),
+        ),
+      );
   }
 }
 

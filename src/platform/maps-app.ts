@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
+import { callPlugin } from './plugin-call';
 import { openOutside } from './web-address';
 
 /** A place on the earth, in decimal degrees. */
@@ -34,7 +35,12 @@ export class CapacitorMapsApp extends MapsApp {
   }
 
   private hand(url: string): void {
-    ignoreOutcome(async () => (await import('@capacitor/app-launcher')).AppLauncher.openUrl({ url }));
+    ignoreOutcome(() =>
+      callPlugin(
+        () => import('@capacitor/app-launcher'),
+        ({ AppLauncher }) => AppLauncher.openUrl({ url }),
+      ),
+    );
   }
 }
 

@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import type { CapacitorMusicControlsPlugin } from 'capacitor-music-controls-plugin';
 import { CapacitorMediaControls, plugins, type MediaNotification } from './media-controls';
 
 // What the notification shows plays no part in when the question is asked.
@@ -18,11 +16,15 @@ describe('CapacitorMediaControls', () => {
     ask = async () => calls.push('ask');
     plugins.notifications = async () =>
       ({
-        checkPermissions: async () => (calls.push('check'), { display }),
-        requestPermissions: () => ask(),
-      }) as unknown as LocalNotificationsPlugin;
+        LocalNotifications: {
+          checkPermissions: async () => (calls.push('check'), { display }),
+          requestPermissions: () => ask(),
+        },
+      }) as unknown as Awaited<ReturnType<typeof loaders.notifications>>;
     plugins.controls = async () =>
-      ({ create: async () => calls.push('create') }) as unknown as CapacitorMusicControlsPlugin;
+      ({
+        CapacitorMusicControls: { create: async () => calls.push('create') },
+      }) as unknown as Awaited<ReturnType<typeof loaders.controls>>;
   });
   afterEach(() => {
     Object.assign(plugins, loaders);

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { CapacitorMusicControlsPlugin } from 'capacitor-music-controls-plugin';
 import { nativeOrBrowser } from './native-or-browser';
+import { callPlugin } from './plugin-call';
 
 /** What the media notification shows for the file that is open. */
 export interface MediaNotification {
@@ -34,20 +34,31 @@ export abstract class MediaControls {
 
 const eventText = (message: unknown) => JSON.stringify({ message });
 
-/** The plugins behind the phone's notification, loaded on first use; tests put stand-ins here. */
+/**
+ * The modules of the plugins behind the phone's notification, loaded on first use; tests put stand-ins here.
+ * Each answers its module, never the plugin object itself (see callPlugin).
+ */
 export const plugins = {
-  controls: async () => (await import('capacitor-music-controls-plugin')).CapacitorMusicControls,
-  notifications: async () => (await import('@capacitor/local-notifications')).LocalNotifications,
+  controls: () => import('capacitor-music-controls-plugin'),
+  notifications: () => import('@capacitor/local-notifications'),
 };
+
+type ControlsModule = Awaited<ReturnType<typeof plugins.controls>>;
 
 /**
  * Android 13 and later show an app's notifications only once the member has allowed them: asked when the
  * first notification is due, and not again once answered. Other systems answer that they are allowed.
  */
 async function askToNotify(): Promise<void> {
-  const notifications = await plugins.notifications();
-  const { display } = await notifications.checkPermissions();
-  if (display === 'prompt' || display === 'prompt-with-rationale') await notifications.requestPermissions();
+  const permission = await callPlugin(plugins.notifications, ({ LocalNotifications }) =>
+    LocalNotifications.checkPermissions(),
+  );
+  const display = permission?.display;
+  if (display === 'prompt' || display === 'prompt-with-rationale') {
+    await callPlugin(plugins.notifications, ({ LocalNotifications }) =>
+      LocalNotifications.requestPermissions(),
+    );
+  }
 }
 
 /** The media-controls plugin. Its calls run one after another, in the order they were made. */
@@ -59,16 +70,16 @@ export class CapacitorMediaControls extends MediaControls {
   private calls: Promise<unknown> = Promise.resolve();
 
   remove(): void {
-    this.call((plugin) => plugin.destroy());
+    this.call(({ CapacitorMusicControls }) => CapacitorMusicControls.destroy());
   }
 
   /** On Android the first notification waits for the member's answer to whether the app may show it. */
   create(notification: MediaNotification): void {
     if (!this.asked && Capacitor.getPlatform() === 'android') {
       this.asked = true;
-      this.call(askToNotify);
+      this.queue(askToNotify);
     }
-    this.call((plugin) => plugin.create({ ...notification }));
+    this.call(({ CapacitorMusicControls }) => CapacitorMusicControls.create({ ...notification }));
   }
 
   setHandler(handler: ControlsHandler): void {
@@ -86,8 +97,8 @@ export class CapacitorMediaControls extends MediaControls {
         deliver((event as Event & { readonly message?: unknown }).message),
       );
     } else {
-      this.call((plugin) =>
-        plugin.addListener('controlsNotification', (info: { readonly message?: unknown }) =>
+      this.call(({ CapacitorMusicControls }) =>
+        CapacitorMusicControls.addListener('controlsNotification', (info: { readonly message?: unknown }) =>
           deliver(info.message),
         ),
       );
@@ -95,11 +106,18 @@ export class CapacitorMediaControls extends MediaControls {
   }
 
   setPlaying(playing: boolean): void {
-    this.call((plugin) => plugin.updateIsPlaying({ isPlaying: playing }));
+    // Typed as answering nothing, the method answers a promise through the bridge, as every plugin method does.
+    this.call(({ CapacitorMusicControls }) => CapacitorMusicControls.updateIsPlaying({ isPlaying: playing }));
   }
 
-  private call(work: (plugin: CapacitorMusicControlsPlugin) => unknown): void {
-    this.calls = this.calls.then(async () => work(await plugins.controls())).catch(() => undefined);
+  /** Queues a call of the music-controls plugin after those made before it. */
+  private call(method: (module: ControlsModule) => Promise<unknown> | void): void {
+    this.queue(() => callPlugin(plugins.controls, method));
+  }
+
+  /** A failed call is dropped; the next one runs all the same. */
+  private queue(work: () => Promise<unknown>): void {
+    this.calls = this.calls.then(work).catch(() => undefined);
   }
 }
 

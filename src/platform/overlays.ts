@@ -28,4 +28,10 @@ export class Overlays {
     await loadingElement();
     return loadingController.create(options);
   }
+
+  /** Whether an alert dialog or a loading indicator is showing. */
+  async anyShowing(): Promise<boolean> {
+    const [alert, loading] = await Promise.all([alertController.getTop(), loadingController.getTop()]);
+    return alert !== undefined || loading !== undefined;
+  }
 }

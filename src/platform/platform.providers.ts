@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { provideAppBackground } from './app-background';
 import { provideAppStore } from './app-store';
 import { provideAppVersion } from './app-version';
 import { provideContactApps } from './contact-apps';
@@ -21,5 +22,6 @@ export function providePlatform(): Provider[] {
     provideVideoPlayer(),
     provideMapsApp(),
     provideMediaControls(),
+    provideAppBackground(),
   ];
 }

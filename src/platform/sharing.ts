@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
 import { Overlays } from './overlays';
+import { callPlugin } from './plugin-call';
 
 export interface ShareRequest {
   /** The message text. */
@@ -19,12 +20,11 @@ export abstract class Sharing {
 @Injectable()
 export class CapacitorSharing extends Sharing {
   share({ message, subject, file }: ShareRequest): void {
-    ignoreOutcome(async () =>
-      (await import('@capacitor/share')).Share.share({
-        title: subject,
-        text: message,
-        ...(file ? { files: [file] } : {}),
-      }),
+    ignoreOutcome(() =>
+      callPlugin(
+        () => import('@capacitor/share'),
+        ({ Share }) => Share.share({ title: subject, text: message, ...(file ? { files: [file] } : {}) }),
+      ),
     );
   }
 }

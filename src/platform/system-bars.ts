@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
+import { callPlugin } from './plugin-call';
 
 /** The phone's splash screen and status bar. */
 export abstract class SystemBars {
@@ -10,14 +11,21 @@ export abstract class SystemBars {
 @Injectable()
 export class CapacitorSystemBars extends SystemBars {
   hideSplash(): void {
-    ignoreOutcome(async () => (await import('@capacitor/splash-screen')).SplashScreen.hide());
+    ignoreOutcome(() =>
+      callPlugin(
+        () => import('@capacitor/splash-screen'),
+        ({ SplashScreen }) => SplashScreen.hide(),
+      ),
+    );
   }
 
   styleStatusBarDefault(): void {
-    ignoreOutcome(async () => {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setStyle({ style: Style.Default });
-    });
+    ignoreOutcome(() =>
+      callPlugin(
+        () => import('@capacitor/status-bar'),
+        ({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default }),
+      ),
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
+import { callPlugin } from './plugin-call';
 import { encodeComponent, openOutside } from './web-address';
 
 /** Plays a YouTube video, by its id, outside the app's screens. */
@@ -13,8 +14,12 @@ const watchPage = (videoId: string) => `https://www.youtube.com/watch?v=${encode
 @Injectable()
 export class CapacitorVideoPlayer extends VideoPlayer {
   openVideo(videoId: string): void {
-    ignoreOutcome(async () =>
-      (await import('@capacitor/app-launcher')).AppLauncher.openUrl({ url: watchPage(videoId) }),
+    const url = watchPage(videoId);
+    ignoreOutcome(() =>
+      callPlugin(
+        () => import('@capacitor/app-launcher'),
+        ({ AppLauncher }) => AppLauncher.openUrl({ url }),
+      ),
     );
   }
 }

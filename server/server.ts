@@ -126,7 +126,7 @@ export function createServer(options: ServerOptions): Server {
       res.setHeader('Access-Control-Allow-Origin', '*');
       return serveFile(req, res, mediaDir, path.slice(MEDIA_PREFIX.length - 1), shared);
     }
-    return serveFile(req, res, wwwDir, path === '/' ? '/index.html' : path, shared);
+    return serveFile(req, res, wwwDir, path === '/' ? '/index.html' : path, { ...shared, app: true });
   }
 
   const server = createHttpServer(

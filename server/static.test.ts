@@ -25,6 +25,8 @@ describe('files of the app and of the content folder', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache, s-maxage=60'],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache, s-maxage=60'],
     ['/main-AB12CD34.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/chunk-B_-hFsV-.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/notes-for-me.js', 'text/javascript; charset=utf-8', 'no-cache, s-maxage=60'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache, s-maxage=60'],
     ['/assets/logo.png', 'image/png', 'no-cache, s-maxage=60'],
     ['/media/audio/tone-a.mp3', 'audio/mpeg', 'no-cache, s-maxage=60'],
@@ -35,6 +37,20 @@ describe('files of the app and of the content folder', () => {
     expect(reply.headers['content-type']).toBe(type);
     expect(reply.headers['cache-control']).toBe(cache);
     expect(reply.headers['accept-ranges']).toBe('bytes');
+  });
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/main-AB12CD34.js', false],
+    ['/manifest.webmanifest', false],
+    ['/media/pictures/thumb-sun.svg', false],
+  ])('%s refuses to be shown in a frame of another site: %s', async (path, page) => {
+    for (const headers of [{}, { 'If-None-Match': '*' }] as Record<string, string>[]) {
+      const reply = await send(server.port, path, { headers });
+      expect(reply.headers['content-security-policy']).toBe(page ? "frame-ancestors 'none'" : undefined);
+      expect(reply.headers['x-frame-options']).toBe(page ? 'DENY' : undefined);
+    }
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname } from 'node:path';
+import { basename, extname } from 'node:path';
 import { pipeline } from 'node:stream';
 import { chooseRange } from './ranges';
 import { choose, sendWhole } from './representation';
@@ -25,8 +25,15 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mp3': 'audio/mpeg',
 };
 
-/** Build outputs whose names carry a hash of their contents ("main-AB12CD34.js") never change. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+/**
+ * The app's build outputs whose names carry a hash of their contents never change: the builder names
+ * them "main-O2D4O6R5.js", "chunk-B_-hFsV-.js", "styles-RMB77D37.css", eight letters of either case,
+ * digits, "_" and "-".
+ */
+const HASHED = /^[a-z]+-[A-Za-z0-9_-]{8}\.(js|css)$/;
+
+/** Pages of the app that no other site may show inside a frame of its own (a meta tag cannot say it). */
+const NOT_FRAMED = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
 export interface FileOptions {
   /**
@@ -34,10 +41,17 @@ export interface FileOptions {
    * asks again; browsers and phones ask every time. Without it, only they keep the file.
    */
   readonly sharedCacheSeconds?: number;
+  /** Whether the folder is the built app: its hashed files are kept for good, its pages never framed. */
+  readonly app?: boolean;
+}
+
+/** Whether a file of the built app is named by the hash of its contents. */
+function isHashedName(name: string): boolean {
+  return HASHED.test(name);
 }
 
 function cacheControl(path: string, options: FileOptions): string {
-  if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
+  if (options.app && isHashedName(basename(path))) return 'public, max-age=31536000, immutable';
   const shared = options.sharedCacheSeconds;
   return shared === undefined ? 'no-cache' : `no-cache, s-maxage=${shared}`;
 }
@@ -81,12 +95,14 @@ export async function serveFile(
 
   const tag = fileTag(file.size, file.modifiedMs);
   const modified = lastModified(file.modifiedMs);
+  const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   const chosen = choose(req, res, {
     headers: {
-      'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Accept-Ranges': 'bytes',
       'Cache-Control': cacheControl(file.path, options),
       'X-Content-Type-Options': 'nosniff',
+      ...(options.app && type.startsWith('text/html') ? NOT_FRAMED : {}),
     },
     tag,
     size: file.size,

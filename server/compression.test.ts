@@ -37,3 +37,17 @@ describe('isCompressible', () => {
     expect(isCompressible(type, size)).toBe(expected);
   });
 });
+
+describe('a long Accept-Encoding', () => {
+  const filler = (count: number) => Array.from({ length: count }, (_, i) => `x-${i};q=0.5`).join(', ');
+
+  it.each([
+    ['brotli after thousands of codings', `${filler(2000)}, br`, undefined],
+    ['gzip first, then thousands of codings', `gzip, ${filler(2000)}`, 'gzip'],
+    ['gzip first, brotli past the part read', `gzip, ${filler(40)}, br`, 'gzip'],
+    ['brotli with thousands of parameters', `br;${'a=1;'.repeat(3000)}`, undefined],
+    ['thousands of empty items before brotli', `${','.repeat(15_000)}br`, undefined],
+  ])('%s is read only in its first part', (_, header, coding) => {
+    expect(preferredCoding(header)).toBe(coding);
+  });
+});

@@ -18,11 +18,24 @@ export function isCompressible(contentType: string, size: number): boolean {
   return TEXT_TYPES.test(contentType) && size >= SMALLEST && size <= LARGEST;
 }
 
+/**
+ * How much of an Accept-Encoding header is read: a browser sends some 30 characters, and a header of
+ * thousands of codings would otherwise cost hundreds of times as much to read as the answer to send.
+ */
+const ACCEPT_READ = 256;
+const ACCEPT_ITEMS = 16;
+
 /** The coding to send for an Accept-Encoding header: brotli before gzip, none that the client refuses. */
 export function preferredCoding(acceptEncoding: string | undefined): Coding | undefined {
+  let header = acceptEncoding ?? '';
+  // Past the part read, and from an item cut in two, nothing counts.
+  if (header.length > ACCEPT_READ) {
+    const cut = header.lastIndexOf(',', ACCEPT_READ);
+    header = cut < 0 ? '' : header.slice(0, cut);
+  }
   const weights = new Map<string, number>();
-  for (const item of (acceptEncoding ?? '').split(',')) {
-    const [name = '', ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+  for (const item of header.split(',', ACCEPT_ITEMS)) {
+    const [name = '', ...params] = item.split(';', 4).map((part) => part.trim().toLowerCase());
     const q = params.find((param) => param.startsWith('q='));
     const weight = q === undefined ? 1 : Number(q.slice(2));
     if (name !== '' && !Number.isNaN(weight)) weights.set(name, weight);

@@ -5,12 +5,14 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { resolve } from 'node:path';
-import { modules } from './answers';
+import type { AddressInfo } from 'node:net';
+import { modules, type Modules } from './answers';
 import { apiReply, loggableQuery } from './api';
 import { loadContent, MEDIA_FOLDER } from './content';
+import { CodedCopies } from './compression';
 import { parseQuery } from './query';
 import { choose, sendWhole } from './representation';
-import { sendEmpty, serveFile } from './static';
+import { prepareAppFiles, sendEmpty, serveFile } from './static';
 import { contentTag } from './validators';
 
 /** How long the server waits on a client before it drops the connection. */
@@ -52,7 +54,8 @@ export interface ServerOptions {
   readonly sharedCacheSeconds?: number;
   /**
    * The origin the app reaches the server at ("https://content.example.org"), for the media addresses
-   * in the answers; without it they are built from the address each request was sent to.
+   * in the answers; without it, the address the server listens on. Never the Host a request names:
+   * each Host would give other answers, made and kept anew.
    */
   readonly publicOrigin?: string;
   /** Time-outs other than those of TIMEOUTS. */
@@ -63,22 +66,15 @@ export const SHARED_CACHE_SECONDS = 60;
 
 const API_PATH = '/api2/';
 const MEDIA_PREFIX = `/${MEDIA_FOLDER}/`;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-/** Where the request was sent, so that media addresses work wherever the server listens. */
-function requestOrigin(req: IncomingMessage): string {
-  const host = req.headers.host;
-  if (host && HOST_HEADER.test(host)) {
-    try {
-      // The pattern lets through what no address may hold, such as the port 99999.
-      return new URL(`http://${host}`).origin;
-    } catch {
-      // An impossible host: answer with the address the request came to instead.
-    }
-  }
-  const address = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
-  return `http://${address.includes(':') ? `[${address}]` : address}:${req.socket.localPort}`;
+/**
+ * The origin of the address the server listens on, for the media addresses of its answers when no
+ * public origin is set; a wildcard address is reached on this computer as 127.0.0.1.
+ */
+function listeningOrigin(address: AddressInfo): string {
+  const host = ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 /**
@@ -90,13 +86,15 @@ export function createServer(options: ServerOptions): Server {
   const mediaDir = resolve(options.contentDir, MEDIA_FOLDER);
   const wwwDir = resolve(options.wwwDir);
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const shared = { sharedCacheSeconds: options.sharedCacheSeconds ?? SHARED_CACHE_SECONDS };
+  const copies = new CodedCopies();
+  const files = { sharedCacheSeconds: options.sharedCacheSeconds ?? SHARED_CACHE_SECONDS, copies };
+  // Set as the server starts to listen, before any request can come.
+  let answers: Modules = new Map();
 
   async function answerContent(req: IncomingMessage, res: ServerResponse, search: string): Promise<void> {
     // Read once, for the answer and the log line alike.
     const query = parseQuery(search);
-    const origin = options.publicOrigin ?? requestOrigin(req);
-    const reply = apiReply(query, options.apiKey, modules(content, origin));
+    const reply = apiReply(query, options.apiKey, answers);
     options.log?.(`${req.method} ${API_PATH} ${loggableQuery(query, options.apiKey)} ${reply.status}`);
     if (!reply.body) return sendEmpty(res, reply.status, { ...CORS, 'Cache-Control': 'no-store' });
     const body = Buffer.from(JSON.stringify(reply.body), 'utf8');
@@ -105,12 +103,13 @@ export function createServer(options: ServerOptions): Server {
       headers: {
         ...CORS,
         'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': `no-cache, s-maxage=${shared.sharedCacheSeconds}`,
+        'Cache-Control': `no-cache, s-maxage=${files.sharedCacheSeconds}`,
       },
       tag,
       size: body.length,
     });
-    if (chosen) await sendWhole(req, res, chosen, { key: tag, effort: 'quick' }, async () => body);
+    if (chosen)
+      await sendWhole(req, res, chosen, { copies, copy: { key: tag, effort: 'quick' } }, async () => body);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -124,9 +123,9 @@ export function createServer(options: ServerOptions): Server {
     if (path === API_PATH) return answerContent(req, res, queryAt < 0 ? '' : target.slice(queryAt + 1));
     if (path.startsWith(MEDIA_PREFIX)) {
       res.setHeader('Access-Control-Allow-Origin', '*');
-      return serveFile(req, res, mediaDir, path.slice(MEDIA_PREFIX.length - 1), shared);
+      return serveFile(req, res, mediaDir, path.slice(MEDIA_PREFIX.length - 1), files);
     }
-    return serveFile(req, res, wwwDir, path === '/' ? '/index.html' : path, { ...shared, app: true });
+    return serveFile(req, res, wwwDir, path === '/' ? '/index.html' : path, { ...files, app: true });
   }
 
   const server = createHttpServer(
@@ -148,5 +147,9 @@ export function createServer(options: ServerOptions): Server {
   );
   // Without a listener for it, a connection idle this long is closed.
   server.setTimeout(timeouts.idleMs);
+  server.on('listening', () => {
+    answers = modules(content, options.publicOrigin ?? listeningOrigin(server.address() as AddressInfo));
+  });
+  void prepareAppFiles(wwwDir, copies);
   return server;
 }

@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname } from 'node:path';
 import { pipeline } from 'node:stream';
+import { isCompressible, type CodedCopies, type Coding } from './compression';
 import { chooseRange } from './ranges';
 import { choose, sendWhole } from './representation';
 import { isInside, resolveInside } from './safe-path';
@@ -41,8 +42,13 @@ export interface FileOptions {
    * asks again; browsers and phones ask every time. Without it, only they keep the file.
    */
   readonly sharedCacheSeconds?: number;
-  /** Whether the folder is the built app: its hashed files are kept for good, its pages never framed. */
+  /**
+   * Whether the folder is the built app: its hashed files are kept for good by browsers, its pages
+   * never framed, and its coded copies kept as long as the server runs.
+   */
   readonly app?: boolean;
+  /** Where the coded copies are kept. */
+  readonly copies: CodedCopies;
 }
 
 /** Whether a file of the built app is named by the hash of its contents. */
@@ -54,6 +60,10 @@ function cacheControl(path: string, options: FileOptions): string {
   if (options.app && isHashedName(basename(path))) return 'public, max-age=31536000, immutable';
   const shared = options.sharedCacheSeconds;
   return shared === undefined ? 'no-cache' : `no-cache, s-maxage=${shared}`;
+}
+
+function typeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
 export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
@@ -88,14 +98,14 @@ export async function serveFile(
   res: ServerResponse,
   root: string,
   requestPath: string,
-  options: FileOptions = {},
+  options: FileOptions,
 ): Promise<void> {
   const file = await fileInside(root, requestPath);
   if (!file) return sendEmpty(res, 404);
 
   const tag = fileTag(file.size, file.modifiedMs);
   const modified = lastModified(file.modifiedMs);
-  const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const type = typeOf(file.path);
   const chosen = choose(req, res, {
     headers: {
       'Content-Type': type,
@@ -110,9 +120,10 @@ export async function serveFile(
   });
   if (!chosen) return;
   if (chosen.coding) {
-    return sendWhole(req, res, chosen, { key: `${file.path}\0${tag}`, effort: 'best' }, () =>
-      readFile(file.path),
-    );
+    const copy = options.app
+      ? { key: tag, effort: 'best' as const, appFile: file.path }
+      : { key: `${file.path}\0${tag}`, effort: 'best' as const };
+    return sendWhole(req, res, chosen, { copies: options.copies, copy }, () => readFile(file.path));
   }
 
   const headers = { ...chosen.headers };
@@ -133,4 +144,26 @@ export async function serveFile(
   // pipeline, not pipe: when the client goes away mid-file (an audio player seeking does so all the
   // time), the file is closed too instead of staying open, paused, for the life of the process.
   pipeline(createReadStream(file.path, { start, end }), res, () => undefined);
+}
+
+/**
+ * Makes the coded copies of the app's text files, one file after another so that requests meanwhile
+ * still find the file system's threads free; a request for a file not yet done makes its copy itself.
+ * Files that cannot be read are left to be refused when asked for.
+ */
+export async function prepareAppFiles(root: string, copies: CodedCopies): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(root, { recursive: true });
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const file = await fileInside(root, `/${name.split(/[\\/]/).map(encodeURIComponent).join('/')}`);
+    if (!file || !isCompressible(typeOf(file.path), file.size)) continue;
+    const copy = { key: fileTag(file.size, file.modifiedMs), effort: 'best' as const, appFile: file.path };
+    for (const coding of ['br', 'gzip'] as Coding[]) {
+      await copies.get(copy, coding, () => readFile(file.path)).catch(() => undefined);
+    }
+  }
 }

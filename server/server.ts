@@ -5,7 +5,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { modules, type Modules } from './answers';
 import { apiReply, loggableQuery } from './api';
 import { loadContent, MEDIA_FOLDER } from './content';
@@ -69,6 +69,14 @@ const MEDIA_PREFIX = `/${MEDIA_FOLDER}/`;
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
 /**
+ * Requests of one connection that may wait for their answers at once. HTTP/1.1 lets a client send
+ * requests before it has read an answer; one that sends thousands and never reads would otherwise
+ * have the server make and hold every answer (some 200 MB for 1,300 requests of the main script).
+ * Browsers send one at a time; a client past this bound has its connection closed.
+ */
+export const IN_FLIGHT_PER_CONNECTION = 16;
+
+/**
  * The origin of the address the server listens on, for the media addresses of its answers when no
  * public origin is set; a wildcard address is reached on this computer as 127.0.0.1.
  */
@@ -128,6 +136,8 @@ export function createServer(options: ServerOptions): Server {
     return serveFile(req, res, wwwDir, path === '/' ? '/index.html' : path, { ...files, app: true });
   }
 
+  /** Per connection, the requests whose answers are not yet sent in full. */
+  const inFlight = new WeakMap<Socket, number>();
   const server = createHttpServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -137,6 +147,15 @@ export function createServer(options: ServerOptions): Server {
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     },
     (req, res) => {
+      const socket = req.socket;
+      const waiting = (inFlight.get(socket) ?? 0) + 1;
+      if (waiting > IN_FLIGHT_PER_CONNECTION) {
+        // Closed, the connection's further requests are not even read.
+        socket.destroy();
+        return;
+      }
+      inFlight.set(socket, waiting);
+      res.once('close', () => inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1));
       const deadline = setTimeout(() => res.destroy(), timeouts.responseMs);
       res.once('close', () => clearTimeout(deadline));
       handle(req, res).catch(() => {

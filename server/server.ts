@@ -121,6 +121,7 @@ export function createServer(options: ServerOptions): Server {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const connection = closing.get(req.socket)?.signal;
     // Two Host headers may each name another site; which one a proxy in front believed is unknown.
     if ((req.headersDistinct['host']?.length ?? 0) > 1) return sendEmpty(res, 400, { Connection: 'close' });
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendEmpty(res, 405, { Allow: 'GET, HEAD' });
@@ -131,13 +132,19 @@ export function createServer(options: ServerOptions): Server {
     if (path === API_PATH) return answerContent(req, res, queryAt < 0 ? '' : target.slice(queryAt + 1));
     if (path.startsWith(MEDIA_PREFIX)) {
       res.setHeader('Access-Control-Allow-Origin', '*');
-      return serveFile(req, res, mediaDir, path.slice(MEDIA_PREFIX.length - 1), files);
+      return serveFile(req, res, mediaDir, path.slice(MEDIA_PREFIX.length - 1), { ...files, connection });
     }
-    return serveFile(req, res, wwwDir, path === '/' ? '/index.html' : path, { ...files, app: true });
+    return serveFile(req, res, wwwDir, path === '/' ? '/index.html' : path, {
+      ...files,
+      app: true,
+      connection,
+    });
   }
 
   /** Per connection, the requests whose answers are not yet sent in full. */
   const inFlight = new WeakMap<Socket, number>();
+  /** Per connection, aborted as it closes: the answers waiting behind others then stop reading files. */
+  const closing = new WeakMap<Socket, AbortController>();
   const server = createHttpServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -166,6 +173,11 @@ export function createServer(options: ServerOptions): Server {
   );
   // Without a listener for it, a connection idle this long is closed.
   server.setTimeout(timeouts.idleMs);
+  server.on('connection', (socket: Socket) => {
+    const controller = new AbortController();
+    closing.set(socket, controller);
+    socket.once('close', () => controller.abort());
+  });
   server.on('listening', () => {
     answers = modules(content, options.publicOrigin ?? listeningOrigin(server.address() as AddressInfo));
   });

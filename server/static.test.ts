@@ -1,5 +1,7 @@
 import { existsSync, readdirSync, readFileSync, readlinkSync, realpathSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
+import { IN_FLIGHT_PER_CONNECTION } from './server';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -141,4 +143,33 @@ describe('a listener who leaves in the middle of a file', () => {
       await running.close();
     }
   });
+
+  it.runIf(existsSync('/proc/self/fd'))(
+    'leaves no file open behind when it had asked for many at once, or for too many',
+    async () => {
+      const www = makeWww();
+      const contentDir = copyContent(www);
+      const long = join(contentDir, 'media/audio/long.mp3');
+      writeFileSync(long, Buffer.alloc(16 * 1024 * 1024));
+      const running = await startServer({ contentDir }, www);
+      try {
+        for (const count of [8, 1300]) {
+          // Answers wait behind the first, unread, until the client leaves or the server closes.
+          const socket = connect(running.port, '127.0.0.1');
+          socket.on('error', () => undefined);
+          socket.pause();
+          socket.write('GET /media/audio/long.mp3 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(count));
+          // Too many, and the server closes the connection before it opens a file.
+          if (count <= IN_FLIGHT_PER_CONNECTION) {
+            await expect.poll(() => openDescriptorsOf(realpathSync(long))).toBeGreaterThan(0);
+          }
+          socket.destroy();
+          await expect.poll(() => openDescriptorsOf(realpathSync(long))).toBe(0);
+          await expect.poll(() => running.connections()).toBe(0);
+        }
+      } finally {
+        await running.close();
+      }
+    },
+  );
 });

@@ -49,6 +49,8 @@ export interface FileOptions {
   readonly app?: boolean;
   /** Where the coded copies are kept. */
   readonly copies: CodedCopies;
+  /** Aborted when the request's connection closes. */
+  readonly connection?: AbortSignal;
 }
 
 /** Whether a file of the built app is named by the hash of its contents. */
@@ -143,7 +145,11 @@ export async function serveFile(
   }
   // pipeline, not pipe: when the client goes away mid-file (an audio player seeking does so all the
   // time), the file is closed too instead of staying open, paused, for the life of the process.
-  pipeline(createReadStream(file.path, { start, end }), res, () => undefined);
+  // An answer still waiting behind others of its connection is not told when the connection closes:
+  // the connection's signal closes its file then. A file is not even opened for a connection already
+  // closed (a stream made with a signal already aborted leaves its file open).
+  if (options.connection?.aborted) return;
+  pipeline(createReadStream(file.path, { start, end, signal: options.connection }), res, () => undefined);
 }
 
 /**

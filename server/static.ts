@@ -3,7 +3,7 @@ import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname } from 'node:path';
 import { pipeline } from 'node:stream';
-import { isCompressible, type CodedCopies, type Coding } from './compression';
+import { CodedCopies, isCompressible, type Coding } from './compression';
 import { chooseRange } from './ranges';
 import { choose, sendWhole } from './representation';
 import { isInside, resolveInside } from './safe-path';
@@ -47,8 +47,8 @@ export interface FileOptions {
    * never framed, and its coded copies kept as long as the server runs.
    */
   readonly app?: boolean;
-  /** Where the coded copies are kept. */
-  readonly copies: CodedCopies;
+  /** Where the coded copies are kept; without it, in a store of this module's own. */
+  readonly copies?: CodedCopies;
   /** Aborted when the request's connection closes. */
   readonly connection?: AbortSignal;
 }
@@ -63,6 +63,9 @@ function cacheControl(path: string, options: FileOptions): string {
   const shared = options.sharedCacheSeconds;
   return shared === undefined ? 'no-cache' : `no-cache, s-maxage=${shared}`;
 }
+
+/** The coded copies of callers that keep none of their own. */
+const ownCopies = new CodedCopies();
 
 function typeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -100,7 +103,7 @@ export async function serveFile(
   res: ServerResponse,
   root: string,
   requestPath: string,
-  options: FileOptions,
+  options: FileOptions = {},
 ): Promise<void> {
   const file = await fileInside(root, requestPath);
   if (!file) return sendEmpty(res, 404);
@@ -125,7 +128,9 @@ export async function serveFile(
     const copy = options.app
       ? { key: tag, effort: 'best' as const, appFile: file.path }
       : { key: `${file.path}\0${tag}`, effort: 'best' as const };
-    return sendWhole(req, res, chosen, { copies: options.copies, copy }, () => readFile(file.path));
+    return sendWhole(req, res, chosen, { copies: options.copies ?? ownCopies, copy }, () =>
+      readFile(file.path),
+    );
   }
 
   const headers = { ...chosen.headers };

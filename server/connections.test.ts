@@ -104,6 +104,8 @@ describe('a client that sends requests without reading the answers', { timeout: 
     const logged: string[] = [];
     running = await startServer({ timeouts: LONG, log: (line) => logged.push(line) }, www);
     const server = running;
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const timersBefore = timers();
     const { socket, closed } = client(server.port);
     socket.pause();
     const article = `/api2/?m=news&id=101&api_key=${TEST_KEY}`;
@@ -113,6 +115,8 @@ describe('a client that sends requests without reading the answers', { timeout: 
     expect(logged.length).toBeGreaterThan(0);
     expect(logged.length).toBeLessThanOrEqual(IN_FLIGHT_PER_CONNECTION);
     expect(await server.connections()).toBe(0);
+    // Nor does the server keep the answers it had made, each with its time-out, for later.
+    await expect.poll(timers, WAIT).toBeLessThanOrEqual(timersBefore + 1);
   });
 
   it('is answered in full while it reads, whatever number it sends', async () => {

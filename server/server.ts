@@ -4,6 +4,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
+import { setMaxListeners } from 'node:events';
 import { resolve } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import { modules, type Modules } from './answers';
@@ -143,7 +144,7 @@ export function createServer(options: ServerOptions): Server {
 
   /** Per connection, the requests whose answers are not yet sent in full. */
   const inFlight = new WeakMap<Socket, number>();
-  /** Per connection, aborted as it closes: the answers waiting behind others then stop reading files. */
+  /** Per connection, aborted as it closes: the answers waiting behind others then stop. */
   const closing = new WeakMap<Socket, AbortController>();
   const server = createHttpServer(
     {
@@ -162,9 +163,19 @@ export function createServer(options: ServerOptions): Server {
         return;
       }
       inFlight.set(socket, waiting);
-      res.once('close', () => inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1));
       const deadline = setTimeout(() => res.destroy(), timeouts.responseMs);
-      res.once('close', () => clearTimeout(deadline));
+      // An answer waiting behind others is not told when its connection closes: the connection's
+      // signal ends its time-out then, so that it does not keep the answer for ten minutes.
+      const connection = closing.get(socket)?.signal;
+      const settle = () => {
+        clearTimeout(deadline);
+        connection?.removeEventListener('abort', settle);
+      };
+      res.once('close', () => {
+        inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1);
+        settle();
+      });
+      connection?.addEventListener('abort', settle, { once: true });
       handle(req, res).catch(() => {
         if (res.headersSent) res.destroy();
         else sendEmpty(res, 500);
@@ -175,6 +186,8 @@ export function createServer(options: ServerOptions): Server {
   server.setTimeout(timeouts.idleMs);
   server.on('connection', (socket: Socket) => {
     const controller = new AbortController();
+    // Each answer waiting, and each file it reads, listens for the end of the connection.
+    setMaxListeners(2 * IN_FLIGHT_PER_CONNECTION + 2, controller.signal);
     closing.set(socket, controller);
     socket.once('close', () => controller.abort());
   });

@@ -136,14 +136,17 @@ describe('the content endpoint', () => {
     ]);
   });
 
-  it('builds media addresses from the address the request was sent to', async () => {
-    const host = { Host: 'phone.test:9000' };
-    const [banner] = (
-      await send(server.port, `/api2/?m=instagram&&api_key=${K}`, { headers: host })
-    ).json() as {
-      image: string;
-    }[];
-    expect(banner?.image).toBe('http://phone.test:9000/media/pictures/banner-christmas-eve.svg');
+  it('builds media addresses on the address it listens on, whatever Host a request names', async () => {
+    const banners = `/api2/?m=instagram&&api_key=${K}`;
+    const replies = await Promise.all(
+      ['phone.test:9000', 'evil.example', `127.0.0.1:${server.port}`].map((host) =>
+        send(server.port, banners, { headers: { Host: host } }),
+      ),
+    );
+    const [banner] = replies[0]!.json() as { image: string }[];
+    expect(banner?.image).toBe(`http://127.0.0.1:${server.port}/media/pictures/banner-christmas-eve.svg`);
+    // One answer for every Host: one tag, and one coded copy to keep.
+    expect(new Set(replies.map((reply) => reply.headers['etag'])).size).toBe(1);
 
     const [playlist] = (await send(server.port, `/api2/?m=audio&p2=31&api_key=${K}`)).json() as {
       list: { src: string }[];

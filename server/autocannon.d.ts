@@ -6,6 +6,8 @@ declare module 'autocannon' {
     readonly headers?: Readonly<Record<string, string>>;
     /** Called with each answer to this request, just before the instance reports it. */
     readonly onResponse?: (status: number, body: string) => void;
+    /** Called before each request is sent; what it returns is sent instead. */
+    readonly setupRequest?: (request: Request) => Request;
   }
 
   interface Options {

@@ -137,6 +137,11 @@ describe('files', () => {
     Math.floor(statSync(resolve(SAMPLE_CONTENT, 'media/audio/tone-a.mp3')).mtimeMs / 1000) * 1000,
   );
   const earlier = new Date(modified.getTime() - 60_000).toUTCString();
+  const fromNow = (ms: number) => new Date(Date.now() + ms).toUTCString();
+  const [, day, month, year, time] = /^\w+, (\d\d) (\w+) (\d{4}) (\S+) GMT$/.exec(modified.toUTCString())!;
+  const weekday = modified.toLocaleDateString('en-GB', { weekday: 'long', timeZone: 'UTC' });
+  const rfc850 = `${weekday}, ${day}-${month}-${year!.slice(2)} ${time} GMT`;
+  const asctime = `${weekday.slice(0, 3)} ${month} ${String(Number(day)).padStart(2, ' ')} ${time} ${year}`;
 
   it('carry a tag and the time of their last change, and answer 304 to either', async () => {
     const full = await get(TONE);
@@ -148,6 +153,15 @@ describe('files', () => {
       [{ 'If-Modified-Since': modified.toUTCString() }, 304],
       [{ 'If-Modified-Since': earlier }, 200],
       [{ 'If-Modified-Since': 'not a date' }, 200],
+      // The other two spellings of a date that HTTP accepts.
+      [{ 'If-Modified-Since': rfc850 }, 304],
+      [{ 'If-Modified-Since': asctime }, 304],
+      // Texts that Date.parse takes for a date, and a date the server cannot have sent yet.
+      [{ 'If-Modified-Since': '2999' }, 200],
+      [{ 'If-Modified-Since': '1 2999' }, 200],
+      [{ 'If-Modified-Since': 'Fri, 31 Feb 2999 08:00:00 GMT' }, 200],
+      [{ 'If-Modified-Since': fromNow(365 * 86_400_000) }, 200],
+      [{ 'If-Modified-Since': fromNow(3_600_000) }, 200],
       // If-None-Match decides alone when it is sent.
       [{ 'If-None-Match': '"older"', 'If-Modified-Since': modified.toUTCString() }, 200],
     ] as const) {

@@ -3,8 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Timeouts } from './server';
-import { copyContent, makeWww, startServer, type Running } from './test-support';
+import { IN_FLIGHT_PER_CONNECTION, type Timeouts } from './server';
+import { copyContent, makeWww, startServer, TEST_KEY, type Running } from './test-support';
 
 /** Long enough that no test ends by a time-out it does not look at. */
 const LONG: Timeouts = {
@@ -95,6 +95,52 @@ describe('a client that stalls', { timeout: 30_000 }, () => {
     socket.write(GET('/index.html'));
     await closed;
     expect(received()).toMatch(/^HTTP\/1\.1 200 [^]*<title>app<\/title>$/);
+  });
+});
+
+describe('a client that sends requests without reading the answers', { timeout: 30_000 }, () => {
+  it('has its connection closed once too many wait, and the rest are not answered', async () => {
+    const www = makeWww();
+    const logged: string[] = [];
+    running = await startServer({ timeouts: LONG, log: (line) => logged.push(line) }, www);
+    const server = running;
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const timersBefore = timers();
+    const { socket, closed } = client(server.port);
+    socket.pause();
+    const article = `/api2/?m=news&id=101&api_key=${TEST_KEY}`;
+    socket.write(GET(article, 'Host: 127.0.0.1\r\nAccept-Encoding: br\r\n').repeat(1300));
+    // Long before any time-out: the server closes the connection itself.
+    await closed;
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.length).toBeLessThanOrEqual(IN_FLIGHT_PER_CONNECTION);
+    expect(await server.connections()).toBe(0);
+    // Nor does the server keep the answers it had made, each with its time-out, for later.
+    await expect.poll(timers, WAIT).toBeLessThanOrEqual(timersBefore + 1);
+  });
+
+  it('is answered in full while it reads, whatever number it sends', async () => {
+    running = await startServer({ timeouts: LONG }, makeWww());
+    const { socket, received, closed } = client(running.port);
+    const count = IN_FLIGHT_PER_CONNECTION * 4;
+    const answers = () => received().split('<title>app</title>').length - 1;
+    const answered = (wanted: number) =>
+      new Promise<void>((done) => {
+        const check = () => {
+          if (answers() < wanted) return;
+          socket.off('data', check);
+          done();
+        };
+        socket.on('data', check);
+        check();
+      });
+    // One request at a time, each sent once the answer before has come in full.
+    for (let i = 0; i < count; i++) {
+      const last = i === count - 1;
+      socket.write(GET('/index.html', `Host: 127.0.0.1\r\n${last ? 'Connection: close\r\n' : ''}`));
+      await answered(i + 1);
+    }
+    await closed;
   });
 });
 

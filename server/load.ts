@@ -1,16 +1,18 @@
 // Load run of the demo content server on this computer ("npm run load"): starts the server with the
-// sample content in a child process on a free loopback port and sends the app's kinds of request over
-// CONNECTIONS connections for SECONDS seconds, three times: full answers; the same beside a few hostile
-// clients; and conditional requests, which a phone or a cache in front sends to revalidate its copy.
+// sample content and a small built app in a child process on a free loopback port and sends the app's
+// kinds of request over CONNECTIONS connections for SECONDS seconds: full answers; for each kind of
+// hostile client in turn, the same again alone and then beside that client (run by a process of its
+// own); and conditional requests, which a phone or a cache in front sends to revalidate its copy.
 // Prints a table for each and stops the server. Exits with 1 when any request failed (a status other
-// than the one expected, a timeout or a connection error) or the hostile clients took more than a fifth
-// of the honest ones' throughput. LOAD_SECONDS and LOAD_CONNECTIONS change the two figures.
+// than the one expected, a timeout or a connection error) or beside any kind of hostile client the
+// honest ones kept less than HOSTILE_GOAL of their throughput. LOAD_SECONDS and LOAD_CONNECTIONS
+// change the two figures.
 import autocannon, { type Result } from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { once } from 'node:events';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from './server';
@@ -22,17 +24,26 @@ const CONNECTIONS = wholeNumber('LOAD_CONNECTIONS', 50);
 const TIMEOUT_SECONDS = 10;
 /** What a phone's web view sends. */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
-/** Clients without a key, each sending requests of thousands of distinct parameter names. */
+/** Connections of each kind of hostile client. */
 const HOSTILE_CONNECTIONS = 4;
 const HOSTILE_NAMES = 3700;
+/** Items of the long Accept-Encoding header: about 15 kB, under the header limit. */
+const ACCEPT_ITEMS = 1200;
+/** Requests each non-reading client sends at once on its connection. */
+const PIPELINED = 1300;
 /** The share of their throughput that honest clients keep beside the hostile ones, at least. */
 const HOSTILE_GOAL = 0.8;
+/** The app's main script, about the size of the real one, named as the builder names it. */
+const MAIN_SCRIPT = 'main-Xq7_aB3k.js';
+const MAIN_SCRIPT_BYTES = 384_000;
 
 interface Kind {
   readonly label: string;
   readonly path: string;
   readonly headers: Record<string, string>;
   readonly expected: number;
+  /** Sets the headers of each request anew. */
+  readonly headersOf?: () => Record<string, string>;
 }
 
 interface Measured {
@@ -43,6 +54,37 @@ interface Measured {
   readonly unexpected: readonly number[];
   readonly result: Result;
 }
+
+/** One kind of hostile client: what it does, and the run that sends it beside the honest clients. */
+interface Hostile {
+  readonly name: string;
+  readonly title: string;
+  /** Runs for SECONDS seconds; the Measured of an autocannon run, or a line that says what it did. */
+  run(port: number, apiKey: string): Promise<Measured | string>;
+}
+
+const HOSTILES: readonly Hostile[] = [
+  {
+    name: 'many names',
+    title: `${HOSTILE_NAMES} distinct names, no key`,
+    run: (port) => measure(port, [manyNames()], HOSTILE_CONNECTIONS),
+  },
+  {
+    name: 'new Host',
+    title: "a new Host header on every request for a group's articles",
+    run: (port, apiKey) => measure(port, [newHosts(apiKey)], HOSTILE_CONNECTIONS),
+  },
+  {
+    name: 'long Accept-Encoding',
+    title: `an Accept-Encoding of ${ACCEPT_ITEMS + 2} codings on every request for a group's articles`,
+    run: (port, apiKey) => measure(port, [longAcceptEncoding(apiKey)], HOSTILE_CONNECTIONS),
+  },
+  {
+    name: 'pipelined, never read',
+    title: `${PIPELINED} pipelined requests for the main script each, never reading an answer`,
+    run: (port) => pipeliners(port, HOSTILE_CONNECTIONS),
+  },
+];
 
 function wholeNumber(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
@@ -67,6 +109,7 @@ function kinds(apiKey: string): Kind[] {
       headers: { ...phone, Range: 'bytes=4096-8191' },
       expected: 206,
     },
+    { label: "the app's main script", path: `/${MAIN_SCRIPT}`, headers: phone, expected: 200 },
   ];
 }
 
@@ -84,7 +127,7 @@ async function conditional(port: number, list: readonly Kind[]): Promise<Kind[]>
 }
 
 /** A client without the key whose every request holds thousands of distinct names: each is refused. */
-function hostile(): Kind {
+function manyNames(): Kind {
   const signs = [...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'];
   const names = signs.flatMap((a) => signs.map((b) => a + b)).slice(0, HOSTILE_NAMES);
   return {
@@ -95,23 +138,138 @@ function hostile(): Kind {
   };
 }
 
+/**
+ * A client with the app's key (any copy of the app holds it) that names another host every time, for
+ * a group's articles: an answer with many media addresses.
+ */
+function newHosts(apiKey: string): Kind {
+  return {
+    label: 'a new Host each time',
+    path: `/api2/?m=news&p=1&api_key=${apiKey}`,
+    headers: {},
+    headersOf: () => ({ Host: `h${randomInt(1e9)}.example:8100`, 'Accept-Encoding': ACCEPT_ENCODING }),
+    expected: 200,
+  };
+}
+
+/** A client that accepts a long list of codings, the last of them brotli, for a group's articles. */
+function longAcceptEncoding(apiKey: string): Kind {
+  const items = Array.from({ length: ACCEPT_ITEMS }, (_, i) => `x-${i.toString(36)};q=0.${i % 10}`);
+  const header = [...items, 'gzip', 'br'].join(', ');
+  return {
+    label: `Accept-Encoding of ${(header.length / 1000).toFixed(1)} kB`,
+    path: `/api2/?m=news&p=1&api_key=${apiKey}`,
+    headers: { 'Accept-Encoding': header },
+    expected: 200,
+  };
+}
+
+/**
+ * Connections that each send PIPELINED requests for the main script at once, and one more every tenth
+ * of a second, and never read an answer; each one the server closes (the next request then fails to
+ * go out) is opened anew, until the run ends. Says how many were opened.
+ */
+async function pipeliners(port: number, connections: number): Promise<string> {
+  const one = `GET /${MAIN_SCRIPT} HTTP/1.1\r\nHost: ${HOST}:${port}\r\n\r\n`;
+  const end = Date.now() + (SECONDS + 1) * 1000;
+  const open = new Set<Socket>();
+  let opened = 0;
+  const openOne = (): void => {
+    if (Date.now() >= end) return;
+    opened += 1;
+    const socket = connect(port, HOST);
+    socket.pause();
+    const more = setInterval(() => socket.write(one), 100);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(more);
+      open.delete(socket);
+      openOne();
+    });
+    open.add(socket);
+    socket.write(one.repeat(PIPELINED));
+  };
+  for (let i = 0; i < connections; i++) openOne();
+  await new Promise((done) => setTimeout(done, end - Date.now()));
+  const stillOpen = open.size;
+  for (const socket of open) socket.destroy();
+  return `${opened} connections opened, ${stillOpen} still open at the end`;
+}
+
 /** A key the run makes up, so that no settings file is read and no real key is used. */
 function madeUpKey(): string {
   const letters = 'abcdefghijklmnopqrstuvwxyz0123456789';
   return Array.from({ length: 20 }, () => letters[randomInt(letters.length)]).join('');
 }
 
-/** The server side: runs in the child process, reports its port to the parent and ends with it. */
+/** Text like a script, compressed about as slowly as the app's main script. */
+function scriptText(bytes: number): string {
+  const lines: string[] = [];
+  for (let i = 0, size = 0; size < bytes; i++) {
+    const line =
+      `export function step${i}(state, action) { return action.kind === 'k${(i * 7919) % 1009}' ? ` +
+      `{ ...state, v${i % 97}: state.v${(i * 31) % 89} + ${(i * 104729) % 10007} } : state; }\n`;
+    lines.push(line);
+    size += line.length;
+  }
+  return lines.join('');
+}
+
+/**
+ * The server side: runs in the child process, reports its port to the parent and ends with it. Tells
+ * the parent, when asked, the most memory it held since the last question.
+ */
 async function serve(apiKey: string): Promise<void> {
   const wwwDir = mkdtempSync(join(tmpdir(), 'load-www-'));
+  writeFileSync(join(wwwDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(wwwDir, MAIN_SCRIPT), scriptText(MAIN_SCRIPT_BYTES));
   const server = createServer({ contentDir: resolve(import.meta.dirname, 'content'), wwwDir, apiKey });
   server.listen(0, HOST);
   await once(server, 'listening');
+  let most = process.memoryUsage.rss();
+  setInterval(() => (most = Math.max(most, process.memoryUsage.rss())), 50).unref();
+  process.on('message', () => {
+    process.send?.({ memory: most });
+    most = process.memoryUsage.rss();
+  });
   process.send?.({ port: (server.address() as AddressInfo).port });
   process.on('disconnect', () => {
     rmSync(wwwDir, { recursive: true, force: true });
     process.exit(0);
   });
+}
+
+/**
+ * The hostile side: runs in a process of its own, so that its requests cost the honest clients' load
+ * generator nothing, and sends the parent what it measured.
+ */
+async function attack(name: string, port: number, apiKey: string): Promise<void> {
+  const hostile = HOSTILES.find((each) => each.name === name);
+  if (!hostile) throw new Error(`no hostile client "${name}"`);
+  const done = await hostile.run(port, apiKey);
+  // What a process can send: the kinds without their functions.
+  const sent =
+    typeof done === 'string'
+      ? done
+      : {
+          ...done,
+          kinds: done.kinds.map(({ label, path, headers, expected }) => ({ label, path, headers, expected })),
+        };
+  process.send?.({ done: sent }, () => process.disconnect());
+}
+
+/** Runs a hostile client in a child process, and resolves with what it measured. */
+async function hostileRun(hostile: Hostile, port: number, apiKey: string): Promise<Measured | string> {
+  const child = fork(import.meta.filename, ['--attack', hostile.name], {
+    env: { ...process.env, LOAD_API_KEY: apiKey, LOAD_PORT: String(port) },
+  });
+  const [message] = (await Promise.race([
+    once(child, 'message'),
+    once(child, 'exit').then(() => {
+      throw new Error(`the hostile client "${hostile.name}" ended without a result`);
+    }),
+  ])) as [{ done: Measured | string }];
+  return message.done;
 }
 
 async function startChild(apiKey: string): Promise<{ child: ChildProcess; port: number }> {
@@ -123,6 +281,13 @@ async function startChild(apiKey: string): Promise<{ child: ChildProcess; port: 
     }),
   ])) as [{ port: number }];
   return { child, port: message.port };
+}
+
+/** The most memory the server held since it was last asked, in MB. */
+async function serverMemory(child: ChildProcess): Promise<number> {
+  child.send('memory');
+  const [message] = (await once(child, 'message')) as [{ memory: number }];
+  return message.memory / 1e6;
 }
 
 /** Sends `list` in turn over each of `connections` connections for SECONDS seconds. */
@@ -139,6 +304,14 @@ async function measure(port: number, list: readonly Kind[], connections: number)
     requests: list.map((kind, index) => ({
       path: kind.path,
       headers: kind.headers,
+      ...(kind.headersOf
+        ? {
+            setupRequest: (request) => ({
+              ...request,
+              headers: { ...request.headers, ...kind.headersOf!() },
+            }),
+          }
+        : {}),
       onResponse: () => {
         answered = index;
       },
@@ -222,35 +395,58 @@ async function main(): Promise<void> {
         `Node ${process.version}, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown processor'}, ` +
         `load average ${loadavg()[0]!.toFixed(1)} at the start`,
     );
+    await serverMemory(child);
     const full = await measure(port, honest, CONNECTIONS);
     let failed = report('Full answers (compressed as a phone accepts them)', [full]);
+    const summary = [
+      `Full answers: ${Math.round(perSecond(full))} requests/s, server memory at most ` +
+        `${Math.round(await serverMemory(child))} MB.`,
+    ];
+    let weakest = Infinity;
 
-    const [beside, attack] = await Promise.all([
-      measure(port, honest, CONNECTIONS),
-      measure(port, [hostile()], HOSTILE_CONNECTIONS),
-    ]);
-    failed += report(
-      `The same beside ${HOSTILE_CONNECTIONS} hostile connections (${HOSTILE_NAMES} distinct names, no key)`,
-      [beside, attack],
-    );
+    for (const [index, hostile] of HOSTILES.entries()) {
+      // Each share is taken of a run alone just before, as other jobs of the machine come and go.
+      const alone = index === 0 ? full : await measure(port, honest, CONNECTIONS);
+      if (index > 0) failed += alone.unexpected.reduce((a, b) => a + b, 0) + alone.result.errors;
+      const aloneMemory = index === 0 ? undefined : await serverMemory(child);
+      const [beside, attack] = await Promise.all([
+        measure(port, honest, CONNECTIONS),
+        hostileRun(hostile, port, apiKey),
+      ]);
+      const title = `The same beside ${HOSTILE_CONNECTIONS} hostile connections (${hostile.title})`;
+      failed += report(title, typeof attack === 'string' ? [beside] : [beside, attack]);
+      if (typeof attack === 'string') console.log(`\nThe hostile clients: ${attack}.`);
+      const ratio = perSecond(beside) / perSecond(alone);
+      weakest = Math.min(weakest, ratio);
+      summary.push(
+        `Beside ${hostile.name}: ${Math.round(perSecond(beside))} requests/s against ` +
+          `${Math.round(perSecond(alone))} alone, ${ratio.toFixed(2)} of their throughput kept; ` +
+          `server memory at most ${Math.round(await serverMemory(child))} MB` +
+          (aloneMemory === undefined ? '.' : ` (${Math.round(aloneMemory)} MB alone).`),
+      );
+    }
 
     const revalidated = await measure(port, await conditional(port, honest), CONNECTIONS);
     failed += report('Conditional requests (If-None-Match with the tag of the answer: 304)', [revalidated]);
 
-    const ratio = perSecond(beside) / perSecond(full);
     console.log(
-      `\nFull answers: ${Math.round(perSecond(full))} requests/s; conditional: ` +
-        `${Math.round(perSecond(revalidated))} requests/s.\nBeside the hostile clients the honest ones ` +
-        `kept ${ratio.toFixed(2)} of their throughput (goal: ${HOSTILE_GOAL} at least); ` +
-        `load average ${loadavg()[0]!.toFixed(1)} at the end.`,
+      `\n${summary.join('\n')}\nConditional: ${Math.round(perSecond(revalidated))} requests/s.\n` +
+        `Goal: ${HOSTILE_GOAL} of the throughput at least beside each; load average ` +
+        `${loadavg()[0]!.toFixed(1)} at the end.`,
     );
-    process.exitCode = failed > 0 || ratio < HOSTILE_GOAL ? 1 : 0;
+    process.exitCode = failed > 0 || weakest < HOSTILE_GOAL ? 1 : 0;
   } finally {
     child.disconnect();
   }
 }
 
-const role = process.argv.includes('--serve') ? serve(process.env['LOAD_API_KEY'] ?? '') : main();
+const apiKeyOfParent = process.env['LOAD_API_KEY'] ?? '';
+const attackAt = process.argv.indexOf('--attack');
+const role = process.argv.includes('--serve')
+  ? serve(apiKeyOfParent)
+  : attackAt >= 0
+    ? attack(process.argv[attackAt + 1] ?? '', Number(process.env['LOAD_PORT']), apiKeyOfParent)
+    : main();
 role.catch((error: unknown) => {
   console.error(`The load run failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -1,31 +1,18 @@
 // Starts the demo content server: PORT (8100), HOST (127.0.0.1), APP_SETTINGS (the settings file
 // whose API_KEY the app sends; settings.demo.json), WWW_DIR (www/), CONTENT_DIR (server/content/),
 // SHARED_CACHE_SECONDS (how long a CDN in front may keep an answer; 60) and PUBLIC_ORIGIN (the
-// https origin the app reaches the server at behind such a CDN, for the media addresses).
+// origin the app reaches the server at, for the media addresses: the https origin of such a CDN, or
+// the address phones on the network reach this computer at; the address it listens on unless set).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ContentError } from './content';
 import { maskKey } from './key';
 import { createServer, SHARED_CACHE_SECONDS } from './server';
-import { readApiKey } from './settings';
+import { readApiKey, readPublicOrigin } from './settings';
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
-}
-
-/** PUBLIC_ORIGIN: an origin alone, such as "https://content.example.org", or nothing. */
-function originSetting(value: string | undefined): string | undefined {
-  if (!value) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (!url || !['http:', 'https:'].includes(url.protocol) || url.href !== `${url.origin}/`)
-    fail(`PUBLIC_ORIGIN must be an origin such as https://content.example.org, not "${value}"`);
-  return url.origin;
 }
 
 function main(): void {
@@ -42,7 +29,12 @@ function main(): void {
     fail(
       `SHARED_CACHE_SECONDS must be a whole number of seconds up to 86400, not "${process.env['SHARED_CACHE_SECONDS']}"`,
     );
-  const publicOrigin = originSetting(process.env['PUBLIC_ORIGIN']);
+  let publicOrigin: string | undefined;
+  try {
+    publicOrigin = readPublicOrigin(process.env['PUBLIC_ORIGIN']);
+  } catch (error) {
+    fail((error as Error).message);
+  }
 
   let apiKey: string;
   let server: ReturnType<typeof createServer>;

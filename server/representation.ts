@@ -1,7 +1,7 @@
 // What the content answers and the files have in common on the way out: the content coding chosen for
 // the client, the validators, the 304 for a copy that is still current, and HEAD without a body.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { codedCopy, isCompressible, preferredCoding, type Coding, type Effort } from './compression';
+import { isCompressible, preferredCoding, type CodedCopies, type Coding, type CopyOf } from './compression';
 import { codedTag, isNotModified } from './validators';
 
 /** One answer as caches see it, before any coding. */
@@ -48,16 +48,16 @@ export function choose(
   return { coding, headers };
 }
 
-/** Sends the whole answer, coded as chosen (each coded copy is made once per key); HEAD without body. */
+/** Sends the whole answer, coded as chosen (from the server's coded copies); HEAD without body. */
 export async function sendWhole(
   req: IncomingMessage,
   res: ServerResponse,
   chosen: Chosen,
-  copy: { readonly key: string; readonly effort: Effort },
+  coded: { readonly copies: CodedCopies; readonly copy: CopyOf },
   bytes: () => Promise<Buffer>,
 ): Promise<void> {
-  const body = chosen.coding ? await codedCopy(copy.key, chosen.coding, copy.effort, bytes) : await bytes();
-  const coded = chosen.coding ? { 'Content-Encoding': chosen.coding } : {};
-  res.writeHead(200, { ...chosen.headers, ...coded, 'Content-Length': String(body.length) });
+  const body = chosen.coding ? await coded.copies.get(coded.copy, chosen.coding, bytes) : await bytes();
+  const coding = chosen.coding ? { 'Content-Encoding': chosen.coding } : {};
+  res.writeHead(200, { ...chosen.headers, ...coding, 'Content-Length': String(body.length) });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

@@ -4,13 +4,16 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
+import { setMaxListeners } from 'node:events';
 import { resolve } from 'node:path';
-import { modules } from './answers';
+import type { AddressInfo, Socket } from 'node:net';
+import { modules, type Modules } from './answers';
 import { apiReply, loggableQuery } from './api';
 import { loadContent, MEDIA_FOLDER } from './content';
+import { CodedCopies } from './compression';
 import { parseQuery } from './query';
 import { choose, sendWhole } from './representation';
-import { sendEmpty, serveFile } from './static';
+import { prepareAppFiles, sendEmpty, serveFile } from './static';
 import { contentTag } from './validators';
 
 /** How long the server waits on a client before it drops the connection. */
@@ -52,7 +55,8 @@ export interface ServerOptions {
   readonly sharedCacheSeconds?: number;
   /**
    * The origin the app reaches the server at ("https://content.example.org"), for the media addresses
-   * in the answers; without it they are built from the address each request was sent to.
+   * in the answers; without it, the address the server listens on. Never the Host a request names:
+   * each Host would give other answers, made and kept anew.
    */
   readonly publicOrigin?: string;
   /** Time-outs other than those of TIMEOUTS. */
@@ -63,22 +67,23 @@ export const SHARED_CACHE_SECONDS = 60;
 
 const API_PATH = '/api2/';
 const MEDIA_PREFIX = `/${MEDIA_FOLDER}/`;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-/** Where the request was sent, so that media addresses work wherever the server listens. */
-function requestOrigin(req: IncomingMessage): string {
-  const host = req.headers.host;
-  if (host && HOST_HEADER.test(host)) {
-    try {
-      // The pattern lets through what no address may hold, such as the port 99999.
-      return new URL(`http://${host}`).origin;
-    } catch {
-      // An impossible host: answer with the address the request came to instead.
-    }
-  }
-  const address = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
-  return `http://${address.includes(':') ? `[${address}]` : address}:${req.socket.localPort}`;
+/**
+ * Requests of one connection that may wait for their answers at once. HTTP/1.1 lets a client send
+ * requests before it has read an answer; one that sends thousands and never reads would otherwise
+ * have the server make and hold every answer (some 200 MB for 1,300 requests of the main script).
+ * Browsers send one at a time; a client past this bound has its connection closed.
+ */
+export const IN_FLIGHT_PER_CONNECTION = 16;
+
+/**
+ * The origin of the address the server listens on, for the media addresses of its answers when no
+ * public origin is set; a wildcard address is reached on this computer as 127.0.0.1.
+ */
+function listeningOrigin(address: AddressInfo): string {
+  const host = ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 /**
@@ -90,13 +95,15 @@ export function createServer(options: ServerOptions): Server {
   const mediaDir = resolve(options.contentDir, MEDIA_FOLDER);
   const wwwDir = resolve(options.wwwDir);
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const shared = { sharedCacheSeconds: options.sharedCacheSeconds ?? SHARED_CACHE_SECONDS };
+  const copies = new CodedCopies();
+  const files = { sharedCacheSeconds: options.sharedCacheSeconds ?? SHARED_CACHE_SECONDS, copies };
+  // Set as the server starts to listen, before any request can come.
+  let answers: Modules = new Map();
 
   async function answerContent(req: IncomingMessage, res: ServerResponse, search: string): Promise<void> {
     // Read once, for the answer and the log line alike.
     const query = parseQuery(search);
-    const origin = options.publicOrigin ?? requestOrigin(req);
-    const reply = apiReply(query, options.apiKey, modules(content, origin));
+    const reply = apiReply(query, options.apiKey, answers);
     options.log?.(`${req.method} ${API_PATH} ${loggableQuery(query, options.apiKey)} ${reply.status}`);
     if (!reply.body) return sendEmpty(res, reply.status, { ...CORS, 'Cache-Control': 'no-store' });
     const body = Buffer.from(JSON.stringify(reply.body), 'utf8');
@@ -105,15 +112,17 @@ export function createServer(options: ServerOptions): Server {
       headers: {
         ...CORS,
         'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': `no-cache, s-maxage=${shared.sharedCacheSeconds}`,
+        'Cache-Control': `no-cache, s-maxage=${files.sharedCacheSeconds}`,
       },
       tag,
       size: body.length,
     });
-    if (chosen) await sendWhole(req, res, chosen, { key: tag, effort: 'quick' }, async () => body);
+    if (chosen)
+      await sendWhole(req, res, chosen, { copies, copy: { key: tag, effort: 'quick' } }, async () => body);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const connection = closing.get(req.socket)?.signal;
     // Two Host headers may each name another site; which one a proxy in front believed is unknown.
     if ((req.headersDistinct['host']?.length ?? 0) > 1) return sendEmpty(res, 400, { Connection: 'close' });
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendEmpty(res, 405, { Allow: 'GET, HEAD' });
@@ -124,11 +133,19 @@ export function createServer(options: ServerOptions): Server {
     if (path === API_PATH) return answerContent(req, res, queryAt < 0 ? '' : target.slice(queryAt + 1));
     if (path.startsWith(MEDIA_PREFIX)) {
       res.setHeader('Access-Control-Allow-Origin', '*');
-      return serveFile(req, res, mediaDir, path.slice(MEDIA_PREFIX.length - 1), shared);
+      return serveFile(req, res, mediaDir, path.slice(MEDIA_PREFIX.length - 1), { ...files, connection });
     }
-    return serveFile(req, res, wwwDir, path === '/' ? '/index.html' : path, shared);
+    return serveFile(req, res, wwwDir, path === '/' ? '/index.html' : path, {
+      ...files,
+      app: true,
+      connection,
+    });
   }
 
+  /** Per connection, the requests whose answers are not yet sent in full. */
+  const inFlight = new WeakMap<Socket, number>();
+  /** Per connection, aborted as it closes: the answers waiting behind others then stop. */
+  const closing = new WeakMap<Socket, AbortController>();
   const server = createHttpServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -138,8 +155,27 @@ export function createServer(options: ServerOptions): Server {
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     },
     (req, res) => {
+      const socket = req.socket;
+      const waiting = (inFlight.get(socket) ?? 0) + 1;
+      if (waiting > IN_FLIGHT_PER_CONNECTION) {
+        // Closed, the connection's further requests are not even read.
+        socket.destroy();
+        return;
+      }
+      inFlight.set(socket, waiting);
       const deadline = setTimeout(() => res.destroy(), timeouts.responseMs);
-      res.once('close', () => clearTimeout(deadline));
+      // An answer waiting behind others is not told when its connection closes: the connection's
+      // signal ends its time-out then, so that it does not keep the answer for ten minutes.
+      const connection = closing.get(socket)?.signal;
+      const settle = () => {
+        clearTimeout(deadline);
+        connection?.removeEventListener('abort', settle);
+      };
+      res.once('close', () => {
+        inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1);
+        settle();
+      });
+      connection?.addEventListener('abort', settle, { once: true });
       handle(req, res).catch(() => {
         if (res.headersSent) res.destroy();
         else sendEmpty(res, 500);
@@ -148,5 +184,16 @@ export function createServer(options: ServerOptions): Server {
   );
   // Without a listener for it, a connection idle this long is closed.
   server.setTimeout(timeouts.idleMs);
+  server.on('connection', (socket: Socket) => {
+    const controller = new AbortController();
+    // Each answer waiting, and each file it reads, listens for the end of the connection.
+    setMaxListeners(2 * IN_FLIGHT_PER_CONNECTION + 2, controller.signal);
+    closing.set(socket, controller);
+    socket.once('close', () => controller.abort());
+  });
+  server.on('listening', () => {
+    answers = modules(content, options.publicOrigin ?? listeningOrigin(server.address() as AddressInfo));
+  });
+  void prepareAppFiles(wwwDir, copies);
   return server;
 }

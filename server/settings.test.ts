@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readApiKey } from './settings';
+import { readApiKey, readPublicOrigin } from './settings';
 
 const KEY = 'zz9secret9key9zz9999';
 
@@ -31,5 +31,29 @@ describe('the API key of the settings file', () => {
     }
     expect(problem).toContain(message);
     expect(problem).not.toContain(KEY.slice(4));
+  });
+});
+
+describe('the public origin', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['https://content.example.org', 'https://content.example.org'],
+    ['https://content.example.org/', 'https://content.example.org'],
+    ['http://192.168.1.20:8100', 'http://192.168.1.20:8100'],
+    ['HTTPS://Content.Example.org:443', 'https://content.example.org'],
+  ])('%j is read as %j', (value, origin) => {
+    expect(readPublicOrigin(value)).toBe(origin);
+  });
+
+  it.each([
+    'content.example.org',
+    'https://content.example.org/api2/',
+    'ftp://content.example.org',
+    'https://a@b.org',
+  ])('%j is refused with a line that says what an origin is', (value) => {
+    expect(() => readPublicOrigin(value)).toThrow(
+      `PUBLIC_ORIGIN must be an origin such as https://content.example.org, not "${value}"`,
+    );
   });
 });

@@ -20,3 +20,21 @@ export function readApiKey(settingsPath: string): string {
   }
   return key;
 }
+
+/**
+ * PUBLIC_ORIGIN: the origin the app reaches the server at, such as "https://content.example.org", on
+ * which the media addresses of the answers are built; undefined when not set (the server then builds
+ * them on the address it listens on). Throws an error saying what is wrong with any other value.
+ */
+export function readPublicOrigin(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.href !== `${url.origin}/`)
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://content.example.org, not "${value}"`);
+  return url.origin;
+}

@@ -1,5 +1,7 @@
 import { existsSync, readdirSync, readFileSync, readlinkSync, realpathSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
+import { IN_FLIGHT_PER_CONNECTION } from './server';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -25,6 +27,8 @@ describe('files of the app and of the content folder', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache, s-maxage=60'],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache, s-maxage=60'],
     ['/main-AB12CD34.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/chunk-B_-hFsV-.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/notes-for-me.js', 'text/javascript; charset=utf-8', 'no-cache, s-maxage=60'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache, s-maxage=60'],
     ['/assets/logo.png', 'image/png', 'no-cache, s-maxage=60'],
     ['/media/audio/tone-a.mp3', 'audio/mpeg', 'no-cache, s-maxage=60'],
@@ -35,6 +39,20 @@ describe('files of the app and of the content folder', () => {
     expect(reply.headers['content-type']).toBe(type);
     expect(reply.headers['cache-control']).toBe(cache);
     expect(reply.headers['accept-ranges']).toBe('bytes');
+  });
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/main-AB12CD34.js', false],
+    ['/manifest.webmanifest', false],
+    ['/media/pictures/thumb-sun.svg', false],
+  ])('%s refuses to be shown in a frame of another site: %s', async (path, page) => {
+    for (const headers of [{}, { 'If-None-Match': '*' }] as Record<string, string>[]) {
+      const reply = await send(server.port, path, { headers });
+      expect(reply.headers['content-security-policy']).toBe(page ? "frame-ancestors 'none'" : undefined);
+      expect(reply.headers['x-frame-options']).toBe(page ? 'DENY' : undefined);
+    }
   });
 
   it.each([
@@ -125,4 +143,33 @@ describe('a listener who leaves in the middle of a file', () => {
       await running.close();
     }
   });
+
+  it.runIf(existsSync('/proc/self/fd'))(
+    'leaves no file open behind when it had asked for many at once, or for too many',
+    async () => {
+      const www = makeWww();
+      const contentDir = copyContent(www);
+      const long = join(contentDir, 'media/audio/long.mp3');
+      writeFileSync(long, Buffer.alloc(16 * 1024 * 1024));
+      const running = await startServer({ contentDir }, www);
+      try {
+        for (const count of [8, 1300]) {
+          // Answers wait behind the first, unread, until the client leaves or the server closes.
+          const socket = connect(running.port, '127.0.0.1');
+          socket.on('error', () => undefined);
+          socket.pause();
+          socket.write('GET /media/audio/long.mp3 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(count));
+          // Too many, and the server closes the connection before it opens a file.
+          if (count <= IN_FLIGHT_PER_CONNECTION) {
+            await expect.poll(() => openDescriptorsOf(realpathSync(long))).toBeGreaterThan(0);
+          }
+          socket.destroy();
+          await expect.poll(() => openDescriptorsOf(realpathSync(long))).toBe(0);
+          await expect.poll(() => running.connections()).toBe(0);
+        }
+      } finally {
+        await running.close();
+      }
+    },
+  );
 });

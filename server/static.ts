@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname } from 'node:path';
+import { basename, extname } from 'node:path';
 import { pipeline } from 'node:stream';
+import { CodedCopies, isCompressible, type Coding } from './compression';
 import { chooseRange } from './ranges';
 import { choose, sendWhole } from './representation';
 import { isInside, resolveInside } from './safe-path';
@@ -25,8 +26,15 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mp3': 'audio/mpeg',
 };
 
-/** Build outputs whose names carry a hash of their contents ("main-AB12CD34.js") never change. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+/**
+ * The app's build outputs whose names carry a hash of their contents never change: the builder names
+ * them "main-O2D4O6R5.js", "chunk-B_-hFsV-.js", "styles-RMB77D37.css", eight letters of either case,
+ * digits, "_" and "-".
+ */
+const HASHED = /^[a-z]+-[A-Za-z0-9_-]{8}\.(js|css)$/;
+
+/** Pages of the app that no other site may show inside a frame of its own (a meta tag cannot say it). */
+const NOT_FRAMED = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
 export interface FileOptions {
   /**
@@ -34,12 +42,33 @@ export interface FileOptions {
    * asks again; browsers and phones ask every time. Without it, only they keep the file.
    */
   readonly sharedCacheSeconds?: number;
+  /**
+   * Whether the folder is the built app: its hashed files are kept for good by browsers, its pages
+   * never framed, and its coded copies kept as long as the server runs.
+   */
+  readonly app?: boolean;
+  /** Where the coded copies are kept; without it, in a store of this module's own. */
+  readonly copies?: CodedCopies;
+  /** Aborted when the request's connection closes. */
+  readonly connection?: AbortSignal;
+}
+
+/** Whether a file of the built app is named by the hash of its contents. */
+function isHashedName(name: string): boolean {
+  return HASHED.test(name);
 }
 
 function cacheControl(path: string, options: FileOptions): string {
-  if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
+  if (options.app && isHashedName(basename(path))) return 'public, max-age=31536000, immutable';
   const shared = options.sharedCacheSeconds;
   return shared === undefined ? 'no-cache' : `no-cache, s-maxage=${shared}`;
+}
+
+/** The coded copies of callers that keep none of their own. */
+const ownCopies = new CodedCopies();
+
+function typeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
 export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
@@ -81,12 +110,14 @@ export async function serveFile(
 
   const tag = fileTag(file.size, file.modifiedMs);
   const modified = lastModified(file.modifiedMs);
+  const type = typeOf(file.path);
   const chosen = choose(req, res, {
     headers: {
-      'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Accept-Ranges': 'bytes',
       'Cache-Control': cacheControl(file.path, options),
       'X-Content-Type-Options': 'nosniff',
+      ...(options.app && type.startsWith('text/html') ? NOT_FRAMED : {}),
     },
     tag,
     size: file.size,
@@ -94,7 +125,10 @@ export async function serveFile(
   });
   if (!chosen) return;
   if (chosen.coding) {
-    return sendWhole(req, res, chosen, { key: `${file.path}\0${tag}`, effort: 'best' }, () =>
+    const copy = options.app
+      ? { key: tag, effort: 'best' as const, appFile: file.path }
+      : { key: `${file.path}\0${tag}`, effort: 'best' as const };
+    return sendWhole(req, res, chosen, { copies: options.copies ?? ownCopies, copy }, () =>
       readFile(file.path),
     );
   }
@@ -116,5 +150,31 @@ export async function serveFile(
   }
   // pipeline, not pipe: when the client goes away mid-file (an audio player seeking does so all the
   // time), the file is closed too instead of staying open, paused, for the life of the process.
-  pipeline(createReadStream(file.path, { start, end }), res, () => undefined);
+  // An answer still waiting behind others of its connection is not told when the connection closes:
+  // the connection's signal closes its file then. A file is not even opened for a connection already
+  // closed (a stream made with a signal already aborted leaves its file open).
+  if (options.connection?.aborted) return;
+  pipeline(createReadStream(file.path, { start, end, signal: options.connection }), res, () => undefined);
+}
+
+/**
+ * Makes the coded copies of the app's text files, one file after another so that requests meanwhile
+ * still find the file system's threads free; a request for a file not yet done makes its copy itself.
+ * Files that cannot be read are left to be refused when asked for.
+ */
+export async function prepareAppFiles(root: string, copies: CodedCopies): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(root, { recursive: true });
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const file = await fileInside(root, `/${name.split(/[\\/]/).map(encodeURIComponent).join('/')}`);
+    if (!file || !isCompressible(typeOf(file.path), file.size)) continue;
+    const copy = { key: fileTag(file.size, file.modifiedMs), effort: 'best' as const, appFile: file.path };
+    for (const coding of ['br', 'gzip'] as Coding[]) {
+      await copies.get(copy, coding, () => readFile(file.path)).catch(() => undefined);
+    }
+  }
 }

@@ -19,6 +19,9 @@ export function makeWww(): string {
   writeFileSync(join(base, 'secret.txt'), SECRET);
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(www, 'main-AB12CD34.js'), 'console.log(1);');
+  // The builder names most files with hashes of either case, "_" and "-".
+  writeFileSync(join(www, 'chunk-B_-hFsV-.js'), 'console.log(2);');
+  writeFileSync(join(www, 'notes-for-me.js'), 'console.log(3);');
   writeFileSync(join(www, 'manifest.webmanifest'), '{}');
   writeFileSync(join(www, 'assets', 'logo.png'), Buffer.alloc(100, 7));
   writeFileSync(join(www, '.build-stamp'), 'stamp');

@@ -23,6 +23,59 @@ export function lastModified(modifiedMs: number): Date {
   return new Date(Math.floor(modifiedMs / 1000) * 1000);
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH = MONTHS.join('|');
+const TIME = '(\\d{2}):(\\d{2}):(\\d{2})';
+/** "Sun, 06 Nov 1994 08:49:37 GMT", as HTTP dates are sent. */
+const FIXDATE = new RegExp(`^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\\d{2}) (${MONTH}) (\\d{4}) ${TIME} GMT$`);
+/** "Sunday, 06-Nov-94 08:49:37 GMT" and "Sun Nov  6 08:49:37 1994", which HTTP still accepts. */
+const RFC850 = new RegExp(
+  `^(?:Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, (\\d{2})-(${MONTH})-(\\d{2}) ${TIME} GMT$`,
+);
+const ASCTIME = new RegExp(`^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun) (${MONTH}) ( \\d|\\d{2}) ${TIME} (\\d{4})$`);
+
+/**
+ * The time an HTTP date names, in milliseconds, or undefined for any other text (Date.parse takes
+ * "1" for 2001 and 31 February for 3 March, and reads a date without a zone in local time).
+ */
+export function httpDate(text: string | undefined): number | undefined {
+  const value = text?.trim();
+  if (value === undefined || value.length > 40) return undefined;
+  let parts: (string | undefined)[] | undefined;
+  const fixdate = FIXDATE.exec(value);
+  if (fixdate) parts = [fixdate[3], fixdate[2], fixdate[1], fixdate[4], fixdate[5], fixdate[6]];
+  const rfc850 = RFC850.exec(value);
+  if (rfc850) {
+    // A two-digit year more than 50 years ahead is one of the past century.
+    const thisYear = new Date().getUTCFullYear();
+    let year = 2000 + Number(rfc850[3]);
+    if (year > thisYear + 50) year -= 100;
+    parts = [String(year), rfc850[2], rfc850[1], rfc850[4], rfc850[5], rfc850[6]];
+  }
+  const asctime = ASCTIME.exec(value);
+  if (asctime) parts = [asctime[6], asctime[1], asctime[2], asctime[3], asctime[4], asctime[5]];
+  if (!parts) return undefined;
+  const [year, month, day, hours, minutes, seconds] = [
+    Number(parts[0]),
+    MONTHS.indexOf(parts[1]!),
+    Number(parts[2]),
+    Number(parts[3]),
+    Number(parts[4]),
+    Number(parts[5]),
+  ];
+  const time = Date.UTC(year, month, day, hours, minutes, seconds);
+  const back = new Date(time);
+  // A day, hour, minute or second past its end would roll over into the next.
+  const sound =
+    back.getUTCFullYear() === year &&
+    back.getUTCMonth() === month &&
+    back.getUTCDate() === day &&
+    back.getUTCHours() === hours &&
+    back.getUTCMinutes() === minutes &&
+    back.getUTCSeconds() === seconds;
+  return sound ? time : undefined;
+}
+
 /** The entity tags of an If-None-Match or If-Range header, each with whether it is weak. */
 function tagsOf(header: string): { weak: boolean; tag: string }[] {
   return [...header.matchAll(/(W\/)?("[^"]*")/g)].map(([, weak, tag]) => ({ weak: !!weak, tag: tag! }));
@@ -30,15 +83,22 @@ function tagsOf(header: string): { weak: boolean; tag: string }[] {
 
 /**
  * Whether the client's copy is current, so that a GET or HEAD answers 304. If-None-Match compares tags
- * weakly and, when sent, decides alone; If-Modified-Since counts only without it.
+ * weakly and, when sent, decides alone; If-Modified-Since counts only without it, and only when it is
+ * an HTTP date that is not in the future.
  */
-export function isNotModified(headers: IncomingHttpHeaders, tag: string, modified?: Date): boolean {
+export function isNotModified(
+  headers: IncomingHttpHeaders,
+  tag: string,
+  modified?: Date,
+  now: number = Date.now(),
+): boolean {
   const noneMatch = headers['if-none-match'];
   if (noneMatch !== undefined) {
     return noneMatch.trim() === '*' || tagsOf(noneMatch).some((sent) => sent.tag === tag);
   }
-  const since = Date.parse(headers['if-modified-since'] ?? '');
-  return modified !== undefined && !Number.isNaN(since) && modified.getTime() <= since;
+  // A date the server cannot have sent (not a date, or one still to come) says nothing of the copy.
+  const since = httpDate(headers['if-modified-since']);
+  return modified !== undefined && since !== undefined && since <= now && modified.getTime() <= since;
 }
 
 /**
@@ -53,6 +113,6 @@ export function rangeStillValid(ifRange: string | undefined, tag: string, modifi
     const [sent] = tagsOf(value);
     return sent !== undefined && !sent.weak && sent.tag === tag;
   }
-  const date = Date.parse(value);
-  return modified !== undefined && !Number.isNaN(date) && modified.getTime() === date;
+  const date = httpDate(value);
+  return modified !== undefined && date !== undefined && modified.getTime() === date;
 }

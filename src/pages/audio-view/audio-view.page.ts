@@ -24,7 +24,9 @@ import type { QueryParams } from '../../providers/rest.provider';
 import { AudioFileRows } from './audio-file-rows.component';
 import { mediaActionsOf } from './media-actions';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
+import { PlaybackSpeed } from './playback-speed.component';
 import { PlayerSeek } from './player-seek.component';
+import { SleepTimerControl } from './sleep-timer.component';
 
 /** The file that is open, and its position in the playlist. */
 export interface CurrentFile {
@@ -50,6 +52,8 @@ const EMPTY_PLAYLIST: AudioPlaylist = { date: '', title: '', author: '', files: 
     IonButton,
     Icon,
     PlayerSeek,
+    PlaybackSpeed,
+    SleepTimerControl,
     AudioFileRows,
     MoreRows,
   ],

@@ -62,13 +62,13 @@ test.describe('the speed control', () => {
     await openPlaylist(page, content);
     await startFile(page, 0);
     const steps = [
-      ['Playback speed 1 times', 'Speed 1×'],
-      ['Playback speed 1.25 times', 'Speed 1.25×'],
-      ['Playback speed 1.5 times', 'Speed 1.5×'],
-      ['Playback speed 1.75 times', 'Speed 1.75×'],
-      ['Playback speed 2 times', 'Speed 2×'],
-      ['Playback speed 0.75 times', 'Speed 0.75×'],
-      ['Playback speed 1 times', 'Speed 1×'],
+      ['Speed 1 times', 'Speed 1×'],
+      ['Speed 1.25 times', 'Speed 1.25×'],
+      ['Speed 1.5 times', 'Speed 1.5×'],
+      ['Speed 1.75 times', 'Speed 1.75×'],
+      ['Speed 2 times', 'Speed 2×'],
+      ['Speed 0.75 times', 'Speed 0.75×'],
+      ['Speed 1 times', 'Speed 1×'],
     ];
     for (const [name, shown] of steps) {
       await expect(speedControl(page)).toHaveAccessibleName(name);
@@ -146,7 +146,7 @@ test.describe('the speed control', () => {
     await expect(currentScreen(page)).toHaveJSProperty('tagName', 'PAGE-AUDIO-VIEW');
     await expect(fileRows(page)).toHaveCount(2);
     await startFile(page, 0);
-    await expect(speedControl(page)).toHaveAccessibleName('Playback speed 1.5 times');
+    await expect(speedControl(page)).toHaveAccessibleName('Speed 1.5 times');
     expect(await rateOf(page)).toBe(1.5);
   });
 
@@ -157,7 +157,7 @@ test.describe('the speed control', () => {
     await page.reload();
     await openPlaylist(page, content);
     await startFile(page, 0);
-    await expect(speedControl(page)).toHaveAccessibleName('Playback speed 1 times');
+    await expect(speedControl(page)).toHaveAccessibleName('Speed 1 times');
     expect(await rateOf(page)).toBe(1);
     expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
   });

@@ -36,7 +36,7 @@ export const total = (page: Page) => footer(page).locator('.time.total');
 export const footerButton = (page: Page, name: 'Previous' | 'Play' | 'Pause' | 'Next') =>
   footer(page).getByRole('button', { name, exact: true });
 export const seekBar = (page: Page) => footer(page).getByRole('slider', { name: 'Position in the file' });
-export const speedControl = (page: Page) => footer(page).getByRole('button', { name: /^Playback speed/ });
+export const speedControl = (page: Page) => footer(page).getByRole('button', { name: /^Speed \d/ });
 export const sleepControl = (page: Page) => footer(page).getByRole('button', { name: /^Sleep timer/ });
 
 /** Opens a file by its row and waits until it plays. */
@@ -53,7 +53,7 @@ export async function shownSeconds(label: Locator): Promise<number> {
 
 /** Taps the speed control until it says `rate`. */
 export async function chooseSpeed(page: Page, rate: number): Promise<void> {
-  const wanted = `Playback speed ${rate} times`;
+  const wanted = `Speed ${rate} times`;
   for (let tap = 0; tap < 6; tap++) {
     if ((await speedControl(page).getAttribute('aria-label')) === wanted) return;
     const before = await speedControl(page).getAttribute('aria-label');

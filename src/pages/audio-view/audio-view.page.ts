@@ -22,6 +22,7 @@ import { ContentLoader } from '../../providers/content-loader';
 import { RESET, selectControls, type AppState, type ControlsState } from '../../providers/media-state';
 import type { QueryParams } from '../../providers/rest.provider';
 import { AudioFileRows } from './audio-file-rows.component';
+import { ControlsRow } from './controls-row.directive';
 import { mediaActionsOf } from './media-actions';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
 import { PlaybackSpeed } from './playback-speed.component';
@@ -53,6 +54,7 @@ const EMPTY_PLAYLIST: AudioPlaylist = { date: '', title: '', author: '', files: 
     Icon,
     PlayerSeek,
     PlaybackSpeed,
+    ControlsRow,
     SleepTimerControl,
     AudioFileRows,
     MoreRows,

@@ -11,10 +11,13 @@ import { nextSpeed, spokenSpeed, speedText } from './playback-speed';
   selector: 'app-playback-speed',
   imports: [IonButton],
   template: `
-    <ion-button fill="clear" class="player-extra" [attr.aria-label]="spoken()" (click)="step()">
+    <ion-button fill="outline" class="player-extra" [attr.aria-label]="spoken()" (click)="step()">
       <span class="value" aria-hidden="true">
-        <span class="caption">Speed</span>
-        <span>{{ shown() }}</span>
+        <span class="caption">Speed</span>&ngsp;
+        <span class="reading"
+          ><span>{{ shown() }}</span
+          ><span class="widest" data-text="0.75×"></span
+        ></span>
       </span>
     </ion-button>
   `,

@@ -21,11 +21,11 @@ describe('playback speed', () => {
   });
 
   it.each([
-    [0.75, '0.75×', 'Playback speed 0.75 times'],
-    [1, '1×', 'Playback speed 1 times'],
-    [1.25, '1.25×', 'Playback speed 1.25 times'],
-    [1.5, '1.5×', 'Playback speed 1.5 times'],
-    [2, '2×', 'Playback speed 2 times'],
+    [0.75, '0.75×', 'Speed 0.75 times'],
+    [1, '1×', 'Speed 1 times'],
+    [1.25, '1.25×', 'Speed 1.25 times'],
+    [1.5, '1.5×', 'Speed 1.5 times'],
+    [2, '2×', 'Speed 2 times'],
   ])('%j shows as %j and is said as %j', (rate, shown, said) => {
     expect(speedText(rate)).toBe(shown);
     expect(spokenSpeed(rate)).toBe(said);

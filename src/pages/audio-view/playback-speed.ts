@@ -13,7 +13,7 @@ export function speedText(rate: number): string {
   return `${rate}×`;
 }
 
-/** The control's spoken name: "Playback speed 1.5 times". */
+/** The control's spoken name, "Speed 1.5 times": what it shows, in its words. */
 export function spokenSpeed(rate: number): string {
-  return `Playback speed ${rate} times`;
+  return `Speed ${rate} times`;
 }

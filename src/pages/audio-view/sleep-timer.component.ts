@@ -11,10 +11,13 @@ import { SleepTimer } from './sleep-timer.service';
   selector: 'app-sleep-timer',
   imports: [IonButton],
   template: `
-    <ion-button fill="clear" class="player-extra" [attr.aria-label]="spoken()" (click)="timer.step()">
+    <ion-button fill="outline" class="player-extra" [attr.aria-label]="spoken()" (click)="timer.step()">
       <span class="value" aria-hidden="true">
-        <span class="caption">Sleep</span>
-        <span>{{ shown() }}</span>
+        <span class="caption">Sleep timer</span>&ngsp;
+        <span class="reading"
+          ><span>{{ shown() }}</span
+          ><span class="widest" data-text="60 min"></span
+        ></span>
       </span>
     </ion-button>
   `,

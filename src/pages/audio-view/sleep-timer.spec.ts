@@ -35,10 +35,10 @@ describe('sleep timer rules', () => {
 
   it.each([
     [0, 'Off', 'Sleep timer off'],
-    [1, '1 min', 'Sleep timer, 1 minute left'],
-    [2, '2 min', 'Sleep timer, 2 minutes left'],
-    [15, '15 min', 'Sleep timer, 15 minutes left'],
-    [60, '60 min', 'Sleep timer, 60 minutes left'],
+    [1, '1 min', 'Sleep timer, 1 min left'],
+    [2, '2 min', 'Sleep timer, 2 min left'],
+    [15, '15 min', 'Sleep timer, 15 min left'],
+    [60, '60 min', 'Sleep timer, 60 min left'],
   ])('%j minutes left show as %j and are said as %j', (minutes, shown, said) => {
     expect(sleepText(minutes)).toBe(shown);
     expect(spokenSleep(minutes)).toBe(said);

@@ -26,8 +26,11 @@ export function sleepText(minutesLeft: number): string {
   return minutesLeft > 0 ? `${minutesLeft} min` : 'Off';
 }
 
-/** The control's spoken name: "Sleep timer off", "Sleep timer, 1 minute left", "Sleep timer, 15 minutes left". */
+/**
+ * The control's spoken name, "Sleep timer off" or "Sleep timer, 15 min left": what it shows, in its words, so
+ * that a member who taps by voice can name it by what they see.
+ */
 export function spokenSleep(minutesLeft: number): string {
   if (minutesLeft <= 0) return 'Sleep timer off';
-  return `Sleep timer, ${minutesLeft} ${minutesLeft === 1 ? 'minute' : 'minutes'} left`;
+  return `Sleep timer, ${minutesLeft} min left`;
 }

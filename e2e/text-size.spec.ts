@@ -183,8 +183,8 @@ test.describe('every tap target is at least 44 by 44 px', () => {
   test('on the player, with its footer', async ({ page }) => {
     await visit(page, screen('player'));
     await playFirstFile(page);
-    // Previous, pause, next and the seek bar, which takes the finger along its whole length.
-    expect(await expectLargeEnough(currentScreen(page).locator('ion-footer'))).toBe(4);
+    // Speed, previous, pause, next, the sleep timer and the seek bar, which takes the finger along its whole length.
+    expect(await expectLargeEnough(currentScreen(page).locator('ion-footer'))).toBe(6);
   });
 
   test('in the side menu; the pager dots are pictures, not controls: slides change by swiping', async ({

@@ -11,6 +11,10 @@ class FakeMediaElement extends EventTarget {
   readonly handlers = new Map<string, EventListenerOrEventListenerObject>();
   paused = true;
   duration = Number.NaN;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
+  webkitPreservesPitch = false;
   playOutcome: () => Promise<void> = () => Promise.resolve();
   private position = 0;
   private queue: string[] = [];
@@ -38,6 +42,7 @@ class FakeMediaElement extends EventTarget {
     this.position = 0;
     this.duration = Number.NaN;
     this.paused = true;
+    this.playbackRate = this.defaultPlaybackRate;
   }
 
   play(): Promise<void> {
@@ -254,6 +259,42 @@ describe('AudioProvider requests', () => {
     audio.play();
     element.deliver();
     expect(stream.received).toEqual(['timeupdate@0', 'pause@0', 'play@0', 'playing@0']);
+  });
+});
+
+describe('AudioProvider playback rate', () => {
+  it('starts at 1 with the pitch kept, under both names of the setting', () => {
+    const { element, audio } = setUp();
+    expect(audio.playbackRate()).toBe(1);
+    expect(element.playbackRate).toBe(1);
+    expect(element.preservesPitch).toBe(true);
+    expect(element.webkitPreservesPitch).toBe(true);
+  });
+
+  it('applies a chosen rate to the running file and to every file opened after it', () => {
+    const { element, audio, listen } = setUp();
+    const first = listen('a.mp3');
+    audio.setPlaybackRate(1.75);
+    expect([element.playbackRate, element.defaultPlaybackRate, audio.playbackRate()]).toEqual([
+      1.75, 1.75, 1.75,
+    ]);
+
+    audio.stop();
+    first.subscription.unsubscribe();
+    // An element that gives the default rate no weight at a load still plays the next file at the chosen one.
+    element.defaultPlaybackRate = 1;
+    listen('b.mp3');
+    expect(element.playbackRate).toBe(1.75);
+    audio.setPlaybackRate(0.75);
+    audio.stop();
+    listen('c.mp3');
+    expect(element.playbackRate).toBe(0.75);
+  });
+
+  it('is the same for every user of the one provider: a new screen finds the speed chosen before', () => {
+    const { audio } = setUp();
+    audio.setPlaybackRate(2);
+    expect(TestBed.inject(AudioProvider).playbackRate()).toBe(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Observable, Subject, takeUntil } from 'rxjs';
 
 /** The element events a stream passes on, in the order its handler is attached to them. */
@@ -43,6 +43,16 @@ export class AudioProvider {
   private readonly audio = inject(AUDIO_ELEMENT);
   /** Memoryless: a stop reaches the streams running when it is sent, and none that start later. */
   private readonly stopSignal = new Subject<void>();
+  private readonly rate = signal(1);
+  /** The speed every file plays at, for as long as the app runs; each start of the app begins at 1. */
+  readonly playbackRate = this.rate.asReadonly();
+
+  constructor() {
+    // A faster or slower sermon keeps its voice. Older WebKit knows the setting by its prefixed name only.
+    const audio = this.audio as HTMLMediaElement & { webkitPreservesPitch?: boolean };
+    audio.preservesPitch = true;
+    if ('webkitPreservesPitch' in audio) audio.webkitPreservesPitch = true;
+  }
 
   /**
    * The events of the element while it plays `url`. Subscribing loads and starts the file; ending the
@@ -54,6 +64,8 @@ export class AudioProvider {
       const audio = this.audio;
       audio.src = url;
       audio.load();
+      // A load sets the rate back to the default one; both are the chosen speed.
+      audio.playbackRate = this.rate();
       this.play();
       // The element queues its events, so those of this load arrive although the handler comes after it.
       const handler = (event: Event) => subscriber.next(event as AudioEvent);
@@ -83,6 +95,16 @@ export class AudioProvider {
   /** Ends every running stream of `playStream`; with none running, the element is left as it is. */
   stop(): void {
     this.stopSignal.next();
+  }
+
+  /**
+   * Plays the running file and every later one at `rate` times its speed. The default rate, which each load
+   * starts from, is set too.
+   */
+  setPlaybackRate(rate: number): void {
+    this.rate.set(rate);
+    this.audio.defaultPlaybackRate = rate;
+    this.audio.playbackRate = rate;
   }
 
   /** A value that is no finite number of seconds (the element would throw on it) is ignored. */

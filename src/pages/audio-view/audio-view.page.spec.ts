@@ -1,4 +1,4 @@
-import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideStore, State, Store } from '@ngrx/store';
@@ -28,6 +28,8 @@ function setUp() {
     pause: () => void calls.push('pause'),
     seekTo: (seconds: number) => void calls.push(`seekTo ${seconds}`),
     formatTime: () => '00:00:00',
+    playbackRate: signal(1).asReadonly(),
+    setPlaybackRate: (rate: number) => void calls.push(`setPlaybackRate ${rate}`),
   } satisfies Partial<AudioProvider>;
   const controls = {
     remove: () => void calls.push('remove'),

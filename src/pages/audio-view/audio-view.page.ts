@@ -22,9 +22,12 @@ import { ContentLoader } from '../../providers/content-loader';
 import { RESET, selectControls, type AppState, type ControlsState } from '../../providers/media-state';
 import type { QueryParams } from '../../providers/rest.provider';
 import { AudioFileRows } from './audio-file-rows.component';
+import { ControlsRow } from './controls-row.directive';
 import { mediaActionsOf } from './media-actions';
 import { controlsHandler, notificationFor, type PlaylistControls } from './media-notification';
+import { PlaybackSpeed } from './playback-speed.component';
 import { PlayerSeek } from './player-seek.component';
+import { SleepTimerControl } from './sleep-timer.component';
 
 /** The file that is open, and its position in the playlist. */
 export interface CurrentFile {
@@ -50,6 +53,9 @@ const EMPTY_PLAYLIST: AudioPlaylist = { date: '', title: '', author: '', files: 
     IonButton,
     Icon,
     PlayerSeek,
+    PlaybackSpeed,
+    ControlsRow,
+    SleepTimerControl,
     AudioFileRows,
     MoreRows,
   ],

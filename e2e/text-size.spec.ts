@@ -161,13 +161,21 @@ function tapTargets(root: Locator): Promise<{ target: string; width: number; hei
   });
 }
 
-/** Checks the element's tap targets and tells how many it found. */
+/**
+ * Checks the element's tap targets and tells how many it found. Polled: an alert or a menu still on its way
+ * in is drawn scaled, and its buttons reach their size only once it has come to rest.
+ */
 async function expectLargeEnough(root: Locator): Promise<number> {
-  const targets = await tapTargets(root);
-  expect(targets.length).toBeGreaterThan(0);
-  const small = targets.filter(({ width, height }) => width < 44 - 0.5 || height < 44 - 0.5);
-  expect(small).toEqual([]);
-  return targets.length;
+  let found = 0;
+  await expect
+    .poll(async () => {
+      const targets = await tapTargets(root);
+      found = targets.length;
+      if (found === 0) return 'no tap target drawn yet';
+      return targets.filter(({ width, height }) => width < 44 - 0.5 || height < 44 - 0.5);
+    })
+    .toEqual([]);
+  return found;
 }
 
 test.describe('every tap target is at least 44 by 44 px', () => {

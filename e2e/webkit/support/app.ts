@@ -10,6 +10,8 @@ export interface Target {
   /** The target's whole text, or a part of it (a RegExp source). */
   readonly text?: string;
   readonly inPage?: boolean;
+  /** Its accessible label, on it or on the framework's own button inside it. */
+  readonly label?: string;
   /** Which of the matches (0: the first). */
   readonly nth?: number;
 }
@@ -57,20 +59,26 @@ export async function shows(driver: WebDriver, title: string, ...texts: string[]
 function findAll(driver: WebDriver, target: Target): Promise<WebElement[]> {
   return inPage(
     driver,
-    (top: string, css: string, text: string | null, anywhere: boolean) => {
+    (top: string, css: string, text: string | null, label: string | null, anywhere: boolean) => {
       const screens = document.querySelectorAll(top);
       const root = anywhere ? document : screens[screens.length - 1];
       if (!root) return [];
       const pattern = text === null ? null : new RegExp(text);
+      const labelOf = (element: HTMLElement) =>
+        element.getAttribute('aria-label') ??
+        element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+        null;
       return [...root.querySelectorAll<HTMLElement>(css)].filter(
         (element) =>
           element.getClientRects().length > 0 &&
-          (!pattern || pattern.test((element.innerText || element.textContent || '').trim())),
+          (!pattern || pattern.test((element.innerText || element.textContent || '').trim())) &&
+          (label === null || labelOf(element) === label),
       );
     },
     TOP_SCREEN,
     target.css,
     target.text ?? null,
+    target.label ?? null,
     target.inPage ?? false,
   );
 }
@@ -109,7 +117,7 @@ function readyForTap(driver: WebDriver, element: WebElement): Promise<boolean> {
 
 /** The element of a target once it shows and has stopped moving (a screen sliding in loses taps). */
 export async function resting(driver: WebDriver, target: Target): Promise<WebElement> {
-  const description = `${target.css}${target.text ? ` "${target.text}"` : ''}`;
+  const description = `${target.css}${target.text ? ` "${target.text}"` : ''}${target.label ? ` labelled ${target.label}` : ''}`;
   const found = await poll(
     async () => {
       const element = (await findAll(driver, target))[target.nth ?? 0];

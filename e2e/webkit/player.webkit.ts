@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { WebDriver } from 'selenium-webdriver';
+import { TIME_CASES, timesAsDrawn } from '../support/player-times';
 import { TOP_SCREEN, chooseMenuRow, resting, shows, tap } from './support/app';
 import { serveApp, startContentServer, type Running } from './support/servers';
 import { inPage, poll, startWebKit, until, type WebKit } from './support/webkit';
@@ -53,33 +54,6 @@ function footerShows(driver: WebDriver, what: string, ok: (footer: Footer) => bo
 
 const labels = (footer: Footer) => footer.buttons.map((button) => button.label);
 const seconds = (time: string) => time.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
-
-/**
- * How each time of the footer is drawn: its text, on how many lines, and whether it stays inside its box
- * (and so clear of the bar beside it).
- */
-function timesAsDrawn(driver: WebDriver) {
-  return inPage(
-    driver,
-    (top: string) => {
-      const screens = document.querySelectorAll(top);
-      const boxes = screens[screens.length - 1]?.querySelectorAll<HTMLElement>('ion-footer.player .time');
-      return [...(boxes ?? [])].map((box) => {
-        const range = document.createRange();
-        range.selectNodeContents(box);
-        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
-        const around = box.getBoundingClientRect();
-        return {
-          text: box.textContent?.trim() ?? '',
-          lines: new Set(rects.map((rect) => Math.round(rect.top))).size,
-          inside: rects.every((rect) => rect.left >= around.left - 0.5 && rect.right <= around.right + 0.5),
-          fontSize: getComputedStyle(box).fontSize,
-        };
-      });
-    },
-    TOP_SCREEN,
-  );
-}
 
 describe('the player in WebKit', () => {
   let content: Awaited<ReturnType<typeof startContentServer>>;
@@ -234,19 +208,27 @@ describe('the player in WebKit', () => {
     await until(async () => (await footer(driver))?.shown ?? false, false, 'the footer hidden');
   });
 
-  for (const textSize of ['100%', '200%']) {
-    test(`the times stay on one line each, inside their boxes, at ${textSize} text`, async () => {
+  for (const { textSize, font } of TIME_CASES) {
+    test(`the times stay on one line each, inside their boxes, at ${textSize} text${font ? ' in a font with wide figures' : ''}`, async () => {
       const { driver } = webkit;
       await openPlaylist();
-      await inPage(driver, (size: string) => void (document.documentElement.style.fontSize = size), textSize);
+      await inPage(
+        driver,
+        (size: string, font: string | null) => {
+          document.documentElement.style.fontSize = size;
+          if (font) document.documentElement.style.setProperty('--ion-font-family', font);
+        },
+        textSize,
+        font,
+      );
       await tap(driver, fileRow('The long evening'));
       await footerShows(driver, 'shown with the total', (f) => f.shown && f.total === '00:00:20');
       const fontSize = `${(14 * parseInt(textSize, 10)) / 100}px`;
+      const bar = await resting(driver, { css: 'ion-footer.player' });
       for (const elapsed of ['00:00:01', '00:00:02']) {
         await footerShows(driver, `at ${elapsed}`, (f) => f.elapsed === elapsed);
-        const times = await timesAsDrawn(driver);
         assert.deepEqual(
-          times,
+          await inPage(driver, timesAsDrawn, bar),
           [
             { text: elapsed, lines: 1, inside: true, fontSize },
             { text: '00:00:20', lines: 1, inside: true, fontSize },

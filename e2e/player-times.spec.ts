@@ -36,8 +36,11 @@ test.describe('the player times', () => {
       const fontSize = `${(14 * parseInt(textSize, 10)) / 100}px`;
       for (const elapsed of ['00:00:01', '00:00:02']) {
         await expect(footer.locator('.time.elapsed')).toHaveText(elapsed);
-        expect(await footer.evaluate(timesAsDrawn)).toEqual([
-          { text: elapsed, lines: 1, inside: true, fontSize },
+        // The time may have moved on since: its text is read with the rest.
+        const [shown, total] = await footer.evaluate(timesAsDrawn);
+        expect(shown!.text).toMatch(/^00:00:\d\d$/);
+        expect([shown, total]).toEqual([
+          { text: shown!.text, lines: 1, inside: true, fontSize },
           { text: '00:00:20', lines: 1, inside: true, fontSize },
         ]);
       }

@@ -6,7 +6,8 @@ import { Executor, HttpClient } from 'selenium-webdriver/http';
 /** Debian's WebKitGTK: its WebDriver and the small browser it drives. */
 export const WEBKIT_DRIVER = process.env['WEBKIT_DRIVER'] ?? '/usr/bin/WebKitWebDriver';
 export const MINI_BROWSER =
-  process.env['WEBKIT_BROWSER'] ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+  process.env['WEBKIT_BROWSER'] ??
+  `/usr/lib/${process.arch === 'arm64' ? 'aarch64' : 'x86_64'}-linux-gnu/webkit2gtk-4.1/MiniBrowser`;
 
 /** What Safari on an iPhone sends: the framework draws its iPhone look for it. */
 export const IPHONE_USER_AGENT =

@@ -129,9 +129,28 @@ export async function resting(driver: WebDriver, target: Target): Promise<WebEle
   return found!;
 }
 
-/** Taps a target with the pointer, once it shows and keeps still. */
+/**
+ * Taps a target with the pointer, once it shows, keeps still and nothing lies over it. Something can still
+ * come over it just before the tap (an indicator while a screen loads): WebDriver then refuses the tap, and
+ * nothing has been tapped, so the target is waited for again.
+ */
 export async function tap(driver: WebDriver, target: Target): Promise<void> {
-  await (await resting(driver, target)).click();
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      await (await resting(driver, target)).click();
+      return;
+    } catch (error) {
+      const refused =
+        error instanceof Error &&
+        [
+          'ElementClickInterceptedError',
+          'ElementNotInteractableError',
+          'StaleElementReferenceError',
+        ].includes(error.name);
+      if (!refused || Date.now() > deadline) throw error;
+    }
+  }
 }
 
 /** Whether the side menu is open and still. */

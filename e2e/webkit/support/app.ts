@@ -84,19 +84,32 @@ function findAll(driver: WebDriver, target: Target): Promise<WebElement[]> {
 }
 
 /**
- * Whether an element is ready for a tap: brought into view, drawn at the same place over three frames, and
- * what a tap at its centre reaches (nothing over it, such as an indicator or a screen on its way).
+ * Whether an element is ready for a tap: brought into view, drawn at the same place over three frames, no
+ * screen sliding and nothing around it animated, and what a tap at its centre reaches (nothing over it, such
+ * as an indicator).
  */
 function readyForTap(driver: WebDriver, element: WebElement): Promise<boolean> {
   return inPage(
     driver,
-    async (element: HTMLElement) => {
+    async (element: HTMLElement, top: string) => {
       const box = element.getBoundingClientRect();
       if (box.top < 0 || box.bottom > innerHeight) element.scrollIntoView({ block: 'center' });
       const place = () => JSON.stringify(element.getBoundingClientRect());
       const before = place();
       for (let frame = 0; frame < 3; frame += 1) await new Promise((next) => requestAnimationFrame(next));
       if (!element.isConnected || before !== place()) return false;
+      // No screen on its way in or out (the app takes no tap meanwhile), and nothing around it animated.
+      if (document.querySelectorAll(top).length !== 1) return false;
+      const around = new Set<Node>();
+      for (let node: Node | null = element; node;) {
+        around.add(node);
+        node = (node as Element).assignedSlot ?? node.parentNode ?? (node as ShadowRoot).host ?? null;
+      }
+      const moving = document.getAnimations().some((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return animation.playState === 'running' && target != null && around.has(target);
+      });
+      if (moving) return false;
       const { x, y, width, height } = element.getBoundingClientRect();
       let hit: Element | null = document.elementFromPoint(x + width / 2, y + height / 2);
       while (hit?.shadowRoot) {
@@ -112,6 +125,7 @@ function readyForTap(driver: WebDriver, element: WebElement): Promise<boolean> {
       return false;
     },
     element,
+    TOP_SCREEN,
   );
 }
 

@@ -180,6 +180,27 @@ async function stepInWebKit(driver: WebDriver, step: Step): Promise<void> {
 /** In WebKit: waits until the screen is still, with no indicator, every picture in, no animation running. */
 async function settledInWebKit(driver: WebDriver): Promise<void> {
   await poll(() => atRest(driver), Boolean, 'the app at rest');
+  // The pointer stays where it tapped, and would show the hover shade there: a phone has none. At the
+  // header's far end, beyond its title (or over the side menu's backdrop), nothing has one.
+  // (Two moves: WebDriver's taps leave the pointer it keeps where it was, so a move to the same place would
+  // send nothing.)
+  const end = (await inPage(driver, () => innerWidth)) - 8;
+  await driver
+    .actions({ async: true })
+    .move({ x: end - 1, y: 3 })
+    .move({ x: end, y: 2 })
+    .perform();
+  // The hover shade of the last tap gone (the pointer was moved off), before its fade is waited for below.
+  await poll(
+    () =>
+      inPage(driver, () =>
+        [...document.querySelectorAll('.ion-activatable:hover, button:hover')]
+          .filter((element) => element.checkVisibility())
+          .map((element) => `${element.tagName}.${element.className}`),
+      ),
+    (hovered) => hovered.length === 0,
+    'no hover shade',
+  );
   await poll(
     () =>
       inPage(driver, async () => {
@@ -214,8 +235,6 @@ async function webkitShots(chosen: typeof shots): Promise<void> {
         );
         for (const step of shot.steps) {
           await stepInWebKit(driver, step);
-          // The pointer stays where it tapped, and would show the hover shade there: a phone has none.
-          await driver.actions({ async: true }).move({ x: 200, y: 2 }).perform();
           await settledInWebKit(driver);
         }
         await settledInWebKit(driver);

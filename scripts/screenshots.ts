@@ -1,12 +1,17 @@
 // Pictures of every screen of the demo app, light and dark, at a phone's size, into docs/screenshots/:
-//   npm run screenshots              (every screen)
-//   npm run screenshots -- home map  (only these)
+//   npm run screenshots                    (every screen, in Chromium: <screen>-<light|dark>.png)
+//   npm run screenshots -- home map        (only these)
+//   npm run screenshots -- --webkit [...]  (in WebKit with the iPhone look: <screen>-<light|dark>-webkit.png)
 // It builds the app for the bundled demo server and starts both as `npm start` does (scripts/start.mjs), on
-// SCREENSHOTS_PORT (8102), then drives the app in Chromium (CHROME_PATH, else /usr/bin/chromium).
+// SCREENSHOTS_PORT (8102), then drives the app in Chromium (CHROME_PATH, else /usr/bin/chromium), or in
+// WebKitGTK over WebDriver as the WebKit tests do (under xvfb-run where there is no display).
 import { chromium, type Locator, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { WebDriver } from 'selenium-webdriver';
+import { atRest, chooseMenuRow as chooseRowIn, openMenu, tap as tapIn } from '../e2e/webkit/support/app';
+import { inPage, poll, startWebKit } from '../e2e/webkit/support/webkit';
 
 const root = resolve(import.meta.dirname, '..');
 const port = process.env['SCREENSHOTS_PORT'] ?? '8102';
@@ -65,79 +70,61 @@ async function chooseMenuRow(page: Page, row: string): Promise<void> {
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
-const tap = (text: string) => (page: Page) => top(page).getByText(text, { exact: true }).first().click();
+/** A step from the welcome screen, the same in either engine. */
+type Step =
+  | { readonly menu: string }
+  | { readonly openMenu: true }
+  /** Taps the first element of the screen on top with this very text. */
+  | { readonly text: string }
+  /** Taps the first element of the screen on top that matches. */
+  | { readonly css: string }
+  /** Waits until the player shows this time, then pauses. */
+  | { readonly pauseAt: string };
 
-/** Each picture: its file name and the taps that lead to it from the welcome screen. */
-const shots: readonly { name: string; steps: ((page: Page) => Promise<void>)[] }[] = [
+const ROW = 'ion-content button.row';
+
+/** Each picture: its file name and the steps that lead to it from the welcome screen. */
+const shots: readonly { name: string; steps: readonly Step[] }[] = [
   { name: 'home', steps: [] },
-  {
-    name: 'menu',
-    steps: [
-      async (page) => {
-        await menuButton(page).click();
-        await page.locator('ion-menu.show-menu ion-item').first().waitFor();
-      },
-    ],
-  },
-  { name: 'schedule', steps: [(page) => chooseMenuRow(page, 'Schedule')] },
-  {
-    name: 'venue',
-    steps: [
-      (page) => chooseMenuRow(page, 'Schedule'),
-      (page) => top(page).locator('.map-button').first().click(),
-    ],
-  },
-  { name: 'articles', steps: [(page) => chooseMenuRow(page, 'Articles')] },
-  { name: 'article-list', steps: [(page) => chooseMenuRow(page, 'Articles'), tap('Church News')] },
-  {
-    name: 'article',
-    steps: [
-      (page) => chooseMenuRow(page, 'Articles'),
-      tap('Church News'),
-      (page) => rows(page).first().click(),
-    ],
-  },
-  { name: 'video', steps: [(page) => chooseMenuRow(page, 'Video')] },
-  { name: 'video-playlists', steps: [(page) => chooseMenuRow(page, 'Video'), tap('Sunday Sermons')] },
-  {
-    name: 'video-playlist',
-    steps: [
-      (page) => chooseMenuRow(page, 'Video'),
-      tap('Sunday Sermons'),
-      (page) => rows(page).first().click(),
-    ],
-  },
-  { name: 'audio', steps: [(page) => chooseMenuRow(page, 'Audio')] },
-  { name: 'audio-playlists', steps: [(page) => chooseMenuRow(page, 'Audio'), tap('Sermon Audio')] },
+  { name: 'menu', steps: [{ openMenu: true }] },
+  { name: 'schedule', steps: [{ menu: 'Schedule' }] },
+  { name: 'venue', steps: [{ menu: 'Schedule' }, { css: '.map-button' }] },
+  { name: 'articles', steps: [{ menu: 'Articles' }] },
+  { name: 'article-list', steps: [{ menu: 'Articles' }, { text: 'Church News' }] },
+  { name: 'article', steps: [{ menu: 'Articles' }, { text: 'Church News' }, { css: ROW }] },
+  { name: 'video', steps: [{ menu: 'Video' }] },
+  { name: 'video-playlists', steps: [{ menu: 'Video' }, { text: 'Sunday Sermons' }] },
+  { name: 'video-playlist', steps: [{ menu: 'Video' }, { text: 'Sunday Sermons' }, { css: ROW }] },
+  { name: 'audio', steps: [{ menu: 'Audio' }] },
+  { name: 'audio-playlists', steps: [{ menu: 'Audio' }, { text: 'Sermon Audio' }] },
   {
     name: 'player',
     steps: [
-      (page) => chooseMenuRow(page, 'Audio'),
-      tap('Sermon Audio'),
-      (page) => rows(page).first().click(),
-      (page) => top(page).locator('ul.files .row').first().click(),
-      async (page) => {
-        await top(page).getByText('00:00:02', { exact: true }).waitFor();
-        await top(page).getByRole('button', { name: 'Pause' }).click();
-      },
+      { menu: 'Audio' },
+      { text: 'Sermon Audio' },
+      { css: ROW },
+      { css: 'ul.files .row' },
+      { pauseAt: '00:00:02' },
     ],
   },
-  { name: 'birthdays', steps: [(page) => chooseMenuRow(page, 'Birthdays')] },
-  { name: 'links', steps: [(page) => chooseMenuRow(page, 'Links')] },
-  { name: 'about', steps: [(page) => chooseMenuRow(page, 'About Us')] },
+  { name: 'birthdays', steps: [{ menu: 'Birthdays' }] },
+  { name: 'links', steps: [{ menu: 'Links' }] },
+  { name: 'about', steps: [{ menu: 'About Us' }] },
 ];
 
-function rows(page: Page): Locator {
-  return top(page).locator('ion-content button.row');
+async function stepInChromium(page: Page, step: Step): Promise<void> {
+  if ('menu' in step) return chooseMenuRow(page, step.menu);
+  if ('openMenu' in step) {
+    await menuButton(page).click();
+    return page.locator('ion-menu.show-menu ion-item').first().waitFor();
+  }
+  if ('text' in step) return top(page).getByText(step.text, { exact: true }).first().click();
+  if ('css' in step) return top(page).locator(step.css).first().click();
+  await top(page).getByText(step.pauseAt, { exact: true }).waitFor();
+  await top(page).getByRole('button', { name: 'Pause' }).click();
 }
 
-async function main(): Promise<void> {
-  const names = process.argv.slice(2);
-  const unknown = names.filter((name) => !shots.some((shot) => shot.name === name));
-  if (unknown.length > 0) throw new Error(`no such screenshot: ${unknown.join(', ')}`);
-  const chosen = names.length > 0 ? shots.filter((shot) => names.includes(shot.name)) : shots;
-  mkdirSync(folder, { recursive: true });
-  const stop = await startDemo();
+async function chromiumShots(chosen: typeof shots): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
@@ -160,7 +147,7 @@ async function main(): Promise<void> {
         await top(page).locator('preload-image.img-loaded').first().waitFor({ timeout: 15_000 });
         await page.waitForFunction(() => performance.now() > 3500);
         for (const step of shot.steps) {
-          await step(page);
+          await stepInChromium(page, step);
           await settled(page);
         }
         await settled(page);
@@ -173,6 +160,117 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+  }
+}
+
+async function stepInWebKit(driver: WebDriver, step: Step): Promise<void> {
+  if ('menu' in step) return chooseRowIn(driver, step.menu);
+  if ('openMenu' in step) return openMenu(driver);
+  if ('text' in step) return tapIn(driver, { css: '*', text: `^${step.text.replace(/\W/g, '\\$&')}$` });
+  if ('css' in step) return tapIn(driver, { css: step.css });
+  const time = step.pauseAt;
+  await poll(
+    () => inPage(driver, () => document.querySelector('ion-footer.player .time.elapsed')?.textContent ?? ''),
+    (shown) => shown === time,
+    `the player at ${time}`,
+  );
+  await tapIn(driver, { css: 'ion-footer.player ion-button', label: 'Pause' });
+}
+
+/** In WebKit: waits until the screen is still, with no indicator, every picture in, no animation running. */
+async function settledInWebKit(driver: WebDriver): Promise<void> {
+  await poll(() => atRest(driver), Boolean, 'the app at rest');
+  // The pointer stays where it tapped, and would show the hover shade there: a phone has none. At the
+  // header's far end, beyond its title (or over the side menu's backdrop), nothing has one.
+  // (Two moves: WebDriver's taps leave the pointer it keeps where it was, so a move to the same place would
+  // send nothing.)
+  const end = (await inPage(driver, () => innerWidth)) - 8;
+  await driver
+    .actions({ async: true })
+    .move({ x: end - 1, y: 3 })
+    .move({ x: end, y: 2 })
+    .perform();
+  // The hover shade of the last tap gone (the pointer was moved off), before its fade is waited for below.
+  await poll(
+    () =>
+      inPage(driver, () =>
+        [...document.querySelectorAll('.ion-activatable:hover, button:hover')]
+          .filter((element) => element.checkVisibility())
+          .map((element) => `${element.tagName}.${element.className}`),
+      ),
+    (hovered) => hovered.length === 0,
+    'no hover shade',
+  );
+  await poll(
+    () =>
+      inPage(driver, async () => {
+        await document.fonts.ready;
+        await Promise.all(
+          document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+        );
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return [...document.images].every((image) => image.complete);
+      }),
+    Boolean,
+    'every picture in',
+  );
+}
+
+async function webkitShots(chosen: typeof shots): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    const webkit = await startWebKit({ dark: scheme === 'dark' });
+    const { driver } = webkit;
+    try {
+      for (const shot of chosen) {
+        await driver.get(`${origin}/?ionic:animated=false`);
+        // The welcome screen asks for its banners after two seconds, and for an update after three.
+        await poll(
+          () =>
+            inPage(
+              driver,
+              () => performance.now() > 3500 && document.querySelector('preload-image.img-loaded') !== null,
+            ),
+          Boolean,
+          'the welcome screen with its banner',
+        );
+        for (const step of shot.steps) {
+          await stepInWebKit(driver, step);
+          await settledInWebKit(driver);
+        }
+        await settledInWebKit(driver);
+        const path = join(folder, `${shot.name}-${scheme}-webkit.png`);
+        writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64'));
+        console.log(`wrote ${path.slice(root.length + 1)}`);
+      }
+    } finally {
+      await webkit.quit();
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const webkit = args.includes('--webkit');
+  if (webkit && !process.env['DISPLAY']) {
+    // WebKitGTK's browser draws on a display: a virtual one where there is none.
+    const run = spawnSync(
+      'xvfb-run',
+      ['-a', process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+      {
+        stdio: 'inherit',
+      },
+    );
+    process.exit(run.status ?? 1);
+  }
+  const names = args.filter((arg) => arg !== '--webkit');
+  const unknown = names.filter((name) => !shots.some((shot) => shot.name === name));
+  if (unknown.length > 0) throw new Error(`no such screenshot: ${unknown.join(', ')}`);
+  const chosen = names.length > 0 ? shots.filter((shot) => names.includes(shot.name)) : shots;
+  mkdirSync(folder, { recursive: true });
+  const stop = await startDemo();
+  try {
+    await (webkit ? webkitShots(chosen) : chromiumShots(chosen));
+  } finally {
     stop();
   }
 }

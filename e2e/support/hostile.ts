@@ -94,7 +94,7 @@ const SCRIPT_TEXT = `<img src=x onerror="${RUN}"><script>${RUN}</script>{{constr
 const SMUGGLING_ID = '7&m=page&title=About%20App&api_key=stolen#<script>';
 
 /** Payload sets for HTML fields; the first is the default run's. */
-const HTML_PAYLOADS: readonly { readonly name: string; readonly html: string }[] = [
+export const HTML_PAYLOADS: readonly { readonly name: string; readonly html: string }[] = [
   {
     name: 'scripts, handlers, frames, links, image maps and styles',
     html: [

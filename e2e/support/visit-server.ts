@@ -17,9 +17,12 @@ export interface DemoServer {
 
 /**
  * Starts the demo server on a free port of this computer, as an organisation would run it behind
- * the content host: media addresses in its answers name the content host.
+ * the content host: media addresses in its answers name the content host (`publicOrigin`; with none, the
+ * server's own address).
  */
-export async function startDemoServer(): Promise<DemoServer> {
+export async function startDemoServer(
+  publicOrigin: string | undefined = CONTENT_ORIGIN,
+): Promise<DemoServer> {
   const www = mkdtempSync(join(tmpdir(), 'visit-www-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
@@ -29,7 +32,7 @@ export async function startDemoServer(): Promise<DemoServer> {
       PORT: '0',
       APP_SETTINGS: join(ROOT, 'e2e/settings.e2e.json'),
       WWW_DIR: www,
-      PUBLIC_ORIGIN: CONTENT_ORIGIN,
+      PUBLIC_ORIGIN: publicOrigin ?? '',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

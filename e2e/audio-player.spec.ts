@@ -72,12 +72,30 @@ async function startFile(page: Page, index: number): Promise<void> {
 }
 
 /**
+ * Waits until the home screen's banner load is over. The home screen asks for its banners two seconds after
+ * the app opens, whatever screen is on top by then, and its loading indicator covers every screen until the
+ * reply has come: a press or a key meant for the player, sent in that moment, reaches the indicator. The
+ * indicator is in the page from before its request leaves until it has gone.
+ */
+async function bannerLoadOver(page: Page, content: FakeContent): Promise<void> {
+  await expect.poll(() => content.requestsOf('m=instagram').length).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
  * Drags the seek bar's knob with the mouse to a fraction of the bar's length; `whileHeld` runs before the
  * mouse is released. The knob's centre runs from half a knob inside the bar's start to half a knob inside its
  * end, so the fraction is one of that run.
  */
-async function dragSeekBar(page: Page, fraction: number, whileHeld?: () => Promise<void>): Promise<void> {
+async function dragSeekBar(
+  page: Page,
+  content: FakeContent,
+  fraction: number,
+  whileHeld?: () => Promise<void>,
+): Promise<void> {
   const slider = seekBar(page);
+  // The mouse presses where the bar was; nothing may cover it meanwhile.
+  await bannerLoadOver(page, content);
   // The bar takes no drag until it is enabled, once the file's length is known.
   await expect(slider).toBeEnabled();
   // Onto the bar once nothing covers it (the loading indicator on its way out would take the press).
@@ -367,7 +385,7 @@ test.describe('seeking', () => {
     await startFile(page, 0);
     await expect(total(page)).toHaveText('00:00:20');
     const seeks = await recordSeeks(page);
-    await dragSeekBar(page, 0.4, async () => {
+    await dragSeekBar(page, content, 0.4, async () => {
       await expect(button(page, 'Play')).toBeVisible();
       await expect.poll(async () => (await playedAudio(page)).paused).toBe(true);
     });
@@ -385,7 +403,7 @@ test.describe('seeking', () => {
     await button(page, 'Pause').click();
     await expect(button(page, 'Play')).toBeVisible();
     const seeks = await recordSeeks(page);
-    await dragSeekBar(page, 0.8);
+    await dragSeekBar(page, content, 0.8);
     await expect(elapsed(page)).toHaveText('00:00:04');
     await expect(seekBar(page)).toHaveValue('4');
     await expect.poll(seeks).toEqual([4]);
@@ -406,7 +424,7 @@ test.describe('seeking', () => {
     await startFile(page, 0);
     await expect(total(page)).toHaveText('00:00:20');
     const seeks = await recordSeeks(page);
-    await dragSeekBar(page, 0.5, async () => {
+    await dragSeekBar(page, content, 0.5, async () => {
       await expect(button(page, 'Play')).toBeVisible();
       // As a busy browser may: the range's change event while the finger still holds it.
       await seekBar(page).dispatchEvent('change');
@@ -431,6 +449,8 @@ test.describe('seeking', () => {
     });
     await startFile(page, 0);
     await expect(elapsed(page)).toHaveText('00:00:01');
+    // The indicator would take the key's focus.
+    await bannerLoadOver(page, content);
     const seeks = await recordSeeks(page);
     const from = Number(await seekBar(page).inputValue());
     await seekBar(page).press('ArrowRight');

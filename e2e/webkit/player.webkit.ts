@@ -53,6 +53,7 @@ function footerShows(driver: WebDriver, what: string, ok: (footer: Footer) => bo
 }
 
 const labels = (footer: Footer) => footer.buttons.map((button) => button.label);
+const previous = (footer: Footer) => footer.buttons.find((button) => button.label === 'Previous');
 const seconds = (time: string) => time.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
 
 describe('the player in WebKit', () => {
@@ -114,8 +115,8 @@ describe('the player in WebKit', () => {
       (f) => f.shown && f.total === '00:00:04',
     );
     assert.equal(shown.playing, '1. Waiting in the dark');
-    assert.deepEqual(labels(shown), ['Previous', 'Pause', 'Next']);
-    assert.equal(shown.buttons[0]!.disabled, true, 'previous on the first file');
+    assert.deepEqual(labels(shown), ['Speed 1 times', 'Previous', 'Pause', 'Next', 'Sleep timer off']);
+    assert.equal(previous(shown)?.disabled, true, 'previous on the first file');
     shown = await footerShows(
       driver,
       'the time and the knob at 2 s',
@@ -151,7 +152,7 @@ describe('the player in WebKit', () => {
       'playing the second file',
       (f) => f.playing === '2. Hope' && f.total === '00:00:03' && labels(f).includes('Pause'),
     );
-    assert.equal(second.buttons[0]!.disabled, false, 'previous on the second file');
+    assert.equal(previous(second)?.disabled, false, 'previous on the second file');
     await tap(driver, button('Previous'));
     await footerShows(
       driver,

@@ -159,6 +159,9 @@
   /** The measure of a tap readied by `aim`, until `landed` takes it. */
   let pendingTap;
 
+  /** The scroll element being watched, and what it did. */
+  let scrollWatch;
+
   let timeUpdates = 0;
   let bare;
   const play = HTMLMediaElement.prototype.play;
@@ -398,6 +401,44 @@
         120000,
       );
       return performance.now() - began;
+    },
+
+    /**
+     * Starts watching the scrolling of the newest `tag`'s content: how often it moved, its largest step
+     * between two scroll events, which a walk that jumps rather than scrolls would show, and how many steps
+     * were longer than the view (a frame so slow that rows passed unseen).
+     */
+    async watchScroll(tag) {
+      const scroller = await screen(tag).querySelector('ion-content').getScrollElement();
+      const watched = { events: 0, largestStep: 0, overView: 0, last: scroller.scrollTop };
+      scroller.addEventListener('scroll', () => {
+        watched.events += 1;
+        const step = Math.abs(scroller.scrollTop - watched.last);
+        watched.largestStep = Math.max(watched.largestStep, step);
+        if (step > scroller.clientHeight) watched.overView += 1;
+        watched.last = scroller.scrollTop;
+      });
+      scrollWatch = { scroller, watched };
+    },
+
+    /**
+     * Where the watched scrolling stands: the scroll position and its end, the `rows` drawn in the newest
+     * `tag`, and whether the last of them is rendered, laid out and inside the viewport.
+     */
+    scrolled(tag, rows) {
+      const { scroller, watched } = scrollWatch;
+      const found = screen(tag).querySelectorAll(rows);
+      const last = found[found.length - 1];
+      return {
+        top: scroller.scrollTop,
+        end: scroller.scrollHeight - scroller.clientHeight,
+        height: scroller.clientHeight,
+        rows: found.length,
+        lastInView: Boolean(last && rendered(last) && laidOut(last) && visible(last)),
+        events: watched.events,
+        largestStep: watched.largestStep,
+        overView: watched.overView,
+      };
     },
 
     /** Starts gathering long tasks anew; answers the time. */

@@ -52,6 +52,23 @@ export interface InputTapped extends Tapped {
   };
 }
 
+/** Where a watched scroll stands (px), and what it did since it was first watched. */
+export interface ScrollState {
+  readonly top: number;
+  /** The largest scroll position there is now (the list may grow as its end nears). */
+  readonly end: number;
+  /** The height of the scrolled view. */
+  readonly height: number;
+  readonly rows: number;
+  /** Whether the last row is rendered, laid out and inside the viewport. */
+  readonly lastInView: boolean;
+  /** Scroll events, and the largest step between two of them. */
+  readonly events: number;
+  readonly largestStep: number;
+  /** Steps longer than the view's height. */
+  readonly overView: number;
+}
+
 export interface Probe {
   /** When the welcome header, and then the header and the four tiles, were first drawn in sight (ms from navigation). */
   start(): { header?: number; shown?: number; frame?: number };
@@ -69,6 +86,8 @@ export interface Probe {
   homeSettled(): Promise<void>;
   drawn(screen: string, rows: string, count: number, kind: string): Promise<{ ms: number; request: string }>;
   scrollToEnd(screen: string, rows: string, count: number): Promise<number>;
+  watchScroll(screen: string): Promise<void>;
+  scrolled(screen: string, rows: string): ScrollState;
   watchLongTasks(): number;
   longTasks(): { start: number; duration: number }[];
 }

@@ -8,6 +8,7 @@ import { BUILDER_ENV } from '../scripts/builder-env.mjs';
 import { PICTURE_FILE } from './content';
 import { FLOOR_FILE, floorPage } from './floor';
 import { png } from './media';
+import { PLAIN_PLAYER_FILE, plainPlayerPage } from './plain-player';
 
 export const ROOT = resolve(__dirname, '..');
 export const WWW = join(ROOT, 'bench', '.www');
@@ -34,12 +35,13 @@ export function buildProduction(): void {
   addBenchFiles(WWW);
 }
 
-/** The bench's own files beside a built app (none of the app's): the content's pictures, the floor page. */
+/** The bench's own files beside a built app (none of the app's): the content's pictures, the floor pages. */
 export function addBenchFiles(dir: string): void {
   const file = join(dir, PICTURE_FILE);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, png(300, 200));
   writeFileSync(join(dir, FLOOR_FILE), floorPage());
+  writeFileSync(join(dir, PLAIN_PLAYER_FILE), plainPlayerPage());
 }
 
 export function buildProfiling(): void {

@@ -53,6 +53,18 @@
       box.left < innerWidth
     );
   };
+  /**
+   * An element's opacity as drawn: its own times that of every element around it, across shadow roots to
+   * their hosts (the screen framework fades a screen in through its host and its inner parts).
+   */
+  const effectiveOpacity = (element) => {
+    let opacity = 1;
+    for (let at = element; at; at = at.parentElement ?? at.getRootNode().host)
+      opacity *= Number(getComputedStyle(at).opacity);
+    return opacity;
+  };
+  /** The opacity from which a member sees a screen's content rather than a trace of it. */
+  const SEEN_OPACITY = 0.5;
   const nav = () => document.querySelector('ion-nav');
 
   /** The newest instance of a screen on the stack, by its element name. */
@@ -144,6 +156,12 @@
     requestAnimationFrame(check);
   }
 
+  /** The measure of a tap readied by `aim`, until `landed` takes it. */
+  let pendingTap;
+
+  /** The scroll element being watched, and what it did. */
+  let scrollWatch;
+
   let timeUpdates = 0;
   let bare;
   const play = HTMLMediaElement.prototype.play;
@@ -199,6 +217,101 @@
         answered: request ? request.responseEnd - tapped : undefined,
         flight: request ? request.responseEnd - request.startTime : 0,
       };
+    },
+
+    /**
+     * Readies a measured tap on `from` by real input, which the bench then sends to the answered point (the
+     * element's centre, checked to hit it): the tap counts from the press's own time stamp (when the input was
+     * dispatched) until the frame has been drawn in which the newest `to.screen` holds at least `to.min` of its
+     * `to.rows`, laid out, and the first of them (or of `to.seen`) is rendered, inside the viewport and seen: at
+     * an effective opacity of at least SEEN_OPACITY. `landed` answers the times.
+     */
+    async aim(from, to) {
+      const element = await reach(from);
+      await frame();
+      const box = element.getBoundingClientRect();
+      const x = Math.round(box.left + Math.min(box.width / 2, 40));
+      const y = Math.round(box.top + box.height / 2);
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(element === hit || element.contains(hit)))
+        throw new Error(`a tap at ${x},${y} would hit ${hit?.localName ?? 'nothing'}, not ${from.selector}`);
+      performance.clearResourceTimings();
+      const done = settled();
+      const input = {};
+      const onTarget = (event) => element.contains(event.composedPath()[0]);
+      addEventListener(
+        'pointerdown',
+        (event) => {
+          input.pressed = event.timeStamp;
+          input.handled = performance.now();
+          input.trusted = event.isTrusted;
+          input.onTarget = onTarget(event);
+        },
+        { capture: true, once: true },
+      );
+      addEventListener(
+        'click',
+        (event) => {
+          input.clicked = performance.now();
+          input.clickTrusted = event.isTrusted && onTarget(event);
+        },
+        { capture: true, once: true },
+      );
+      let laidOutAt;
+      let startedAt;
+      pendingTap = (async () => {
+        const rows = await until(() => {
+          if (input.pressed === undefined) return undefined;
+          const host = screen(to.screen);
+          if (!host) return undefined;
+          const found = host.querySelectorAll(to.rows);
+          const ready = found.length >= to.min && rendered(found[0]) && laidOut(found[0]);
+          if (ready) laidOutAt ??= performance.now();
+          // The screen in sight at all: its transition has started. The frame is drawn after this check.
+          if (visible(host)) startedAt ??= afterPaint();
+          const seen = to.seen ? host.querySelector(to.seen) : found[0];
+          return ready &&
+            startedAt &&
+            seen &&
+            rendered(seen) &&
+            visible(seen) &&
+            effectiveOpacity(seen) >= SEEN_OPACITY
+            ? found
+            : undefined;
+        }, `${to.rows} in ${to.screen} seen`);
+        const visibleAt = await afterPaint();
+        const tapped = input.pressed;
+        const request = contentRequest(tapped);
+        const settledAt = await done();
+        return {
+          ms: visibleAt - tapped,
+          laidOut: laidOutAt - tapped,
+          shown: (await startedAt) - tapped,
+          settled: settledAt - tapped,
+          rows: rows.length,
+          requestSent: request ? request.startTime - tapped : undefined,
+          answered: request ? request.responseEnd - tapped : undefined,
+          flight: request ? request.responseEnd - request.startTime : 0,
+          input: {
+            trusted: input.trusted === true,
+            onTarget: input.onTarget === true,
+            clicked: input.clickTrusted === true,
+            handled: input.handled - tapped,
+            click: input.clicked === undefined ? undefined : input.clicked - tapped,
+          },
+        };
+      })();
+      // Answered at once, so that the bench can send the input; the measure goes on in `pendingTap`.
+      pendingTap.catch(() => undefined);
+      return { x, y };
+    },
+
+    /** The times of the tap readied by `aim`, once its screen is seen and the stack has settled. */
+    landed() {
+      const tap = pendingTap;
+      pendingTap = undefined;
+      if (!tap) throw new Error('no tap was aimed');
+      return tap;
     },
 
     /** Taps `from` and waits until the newest `screen` is on top and the stack has finished its change. */
@@ -288,6 +401,44 @@
         120000,
       );
       return performance.now() - began;
+    },
+
+    /**
+     * Starts watching the scrolling of the newest `tag`'s content: how often it moved, its largest step
+     * between two scroll events, which a walk that jumps rather than scrolls would show, and how many steps
+     * were longer than the view (a frame so slow that rows passed unseen).
+     */
+    async watchScroll(tag) {
+      const scroller = await screen(tag).querySelector('ion-content').getScrollElement();
+      const watched = { events: 0, largestStep: 0, overView: 0, last: scroller.scrollTop };
+      scroller.addEventListener('scroll', () => {
+        watched.events += 1;
+        const step = Math.abs(scroller.scrollTop - watched.last);
+        watched.largestStep = Math.max(watched.largestStep, step);
+        if (step > scroller.clientHeight) watched.overView += 1;
+        watched.last = scroller.scrollTop;
+      });
+      scrollWatch = { scroller, watched };
+    },
+
+    /**
+     * Where the watched scrolling stands: the scroll position and its end, the `rows` drawn in the newest
+     * `tag`, and whether the last of them is rendered, laid out and inside the viewport.
+     */
+    scrolled(tag, rows) {
+      const { scroller, watched } = scrollWatch;
+      const found = screen(tag).querySelectorAll(rows);
+      const last = found[found.length - 1];
+      return {
+        top: scroller.scrollTop,
+        end: scroller.scrollHeight - scroller.clientHeight,
+        height: scroller.clientHeight,
+        rows: found.length,
+        lastInView: Boolean(last && rendered(last) && laidOut(last) && visible(last)),
+        events: watched.events,
+        largestStep: watched.largestStep,
+        overView: watched.overView,
+      };
     },
 
     /** Starts gathering long tasks anew; answers the time. */

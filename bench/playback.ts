@@ -1,10 +1,13 @@
 // Playback: the main thread's busy time per second while a file plays on the player screen, under a 4x CPU
-// slow-down, less that of the same screen while the browser plays the file by itself (its own media work).
+// slow-down, less that of the same screen while the browser plays the file by itself (its own media work);
+// and against the fair floor, a plain page that plays the same file and updates a time label and a native
+// range once a second (bench/plain-player.ts).
 import type { Browser } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { LONG_TONE, audioPlaylist, sectionContent } from './content';
 import { median, repeat, type Figure } from './figures';
 import { asItIs, type Around } from './profile';
+import { PLAIN_PLAYER_FILE } from './plain-player';
 import { AUDIO, entry, hasTiles, opener } from './sections';
 import { Visit, type Metrics } from './session';
 
@@ -12,6 +15,8 @@ const SLOWDOWN = 4;
 const PLAYING_S = 20;
 const BARE_S = 10;
 const LIMIT_MS_PER_S = 5;
+/** How much more the app's playing may cost than the plain player's. */
+const PLAIN_LIMIT = 1.25;
 
 interface Run {
   /** Busy ms per second while the app plays a file, and while the browser plays it without the app. */
@@ -21,6 +26,38 @@ interface Run {
   readonly layout: number;
   readonly style: number;
   readonly timeUpdates: number;
+  /** Busy ms per second while the plain player plays the same file, and its label updates a second. */
+  readonly plain: number;
+  readonly plainUpdates: number;
+}
+
+/**
+ * The plain player in a visit of its own (its own renderer), under the same slow-down, over the same time:
+ * busy ms per second, and how often it updated its label and range. Throws unless it played and updated.
+ */
+async function plainOnce(browser: Browser, origin: string): Promise<{ busy: number; updates: number }> {
+  const visit = await Visit.open(browser, origin, { content: {} });
+  try {
+    await visit.page.goto(`${origin}/${PLAIN_PLAYER_FILE}?src=${encodeURIComponent(`${LONG_TONE}?plain`)}`);
+    await visit.page.evaluate(() => (window as unknown as { plainPlaying: Promise<void> }).plainPlaying);
+    const updates = () =>
+      visit.page.evaluate(() => (window as unknown as { plainUpdates: number }).plainUpdates);
+    await visit.throttle(SLOWDOWN);
+    await sleep(2000);
+    const from = await visit.metrics();
+    const before = await updates();
+    await sleep(PLAYING_S * 1000);
+    const to = await visit.metrics();
+    const updated = (await updates()) - before;
+    if (updated < PLAYING_S / 2)
+      throw new Error(`the plain player updated ${updated} times in ${PLAYING_S} s`);
+    return {
+      busy: ((to['TaskDuration'] - from['TaskDuration']) * 1000) / (to['Timestamp'] - from['Timestamp']),
+      updates: updated / PLAYING_S,
+    };
+  } finally {
+    await visit.close();
+  }
 }
 
 /** A button of the player's footer, by its accessible name (the framework moves the label into its button). */
@@ -32,7 +69,7 @@ async function playOnce(
   origin: string,
   around: Around,
   playlist: Record<string, unknown>,
-): Promise<Run> {
+): Promise<Omit<Run, 'plain' | 'plainUpdates'>> {
   const visit = await Visit.open(browser, origin, {
     content: { ...sectionContent(), 'm=audio&p2=3000': audioPlaylist(30, LONG_TONE), ...playlist },
   });
@@ -77,6 +114,18 @@ async function playOnce(
   }
 }
 
+/** One run: the app playing, then the plain player right after it. */
+async function runOnce(
+  browser: Browser,
+  origin: string,
+  around: Around,
+  playlist: Record<string, unknown>,
+): Promise<Run> {
+  const app = await playOnce(browser, origin, around, playlist);
+  const plain = await plainOnce(browser, origin);
+  return { ...app, plain: plain.busy, plainUpdates: plain.updates };
+}
+
 export async function measurePlayback(
   browser: Browser,
   origin: string,
@@ -85,7 +134,7 @@ export async function measurePlayback(
   around: Around = asItIs,
   playlist: Record<string, unknown> = {},
 ): Promise<Figure[]> {
-  const results = await repeat(runs, sideBySide, () => playOnce(browser, origin, around, playlist));
+  const results = await repeat(runs, sideBySide, () => runOnce(browser, origin, around, playlist));
   const mid = (pick: (run: Run) => number) => median(results.map(pick)).toFixed(1);
   return [
     {
@@ -98,6 +147,17 @@ export async function measurePlayback(
         `browser plays the same file without it; ` +
         `of the difference script ${mid((run) => run.script)}, style ${mid((run) => run.style)}, ` +
         `layout ${mid((run) => run.layout)} ms/s; ${mid((run) => run.timeUpdates)} time updates a second`,
+    },
+    {
+      name: `Playback, 4x: main thread busy against a plain player, over ${PLAYING_S} s`,
+      unit: '×',
+      limit: PLAIN_LIMIT,
+      values: results.map((run) => run.playing / run.plain),
+      note:
+        `busy ${mid((run) => run.playing)} ms/s while the app plays; the plain player (bench/plain-player.ts: ` +
+        `the same file, a time label and a native range updated ${mid((run) => run.plainUpdates)} times a ` +
+        `second) ${mid((run) => run.plain)} ms/s; the browser playing the file alone ` +
+        `${mid((run) => run.bare)} ms/s, the app ${mid((run) => run.playing / run.bare)} × that`,
     },
   ];
 }

@@ -61,18 +61,21 @@ const METHOD = `### Method
   handled after its style, layout and paint. The floor is a static page of the same header and four tiles, plain
   HTML and CSS (bench/floor.ts, served beside the app), measured the same way in the same run just before
   each start of the app; the ratio is each run's start over its floor.
-- **Tap to content.** A tap dispatched in the page (\`click()\`, stamped with \`performance.now()\`) on a tile, card
-  or row, until the first frame has been drawn in which the next screen is shown and its content visible: the
-  screen's element and every element around it displayed and not transparent (the screen framework keeps an
-  entering screen at opacity 0 until its transition starts; the Android transition then fades it in from
-  opacity 0.01 over 280 ms), its first row (or the heading a playlist's screen begins with) rendered (any
-  framework elements in it "hydrated") with a box inside the viewport, and the rows laid out. The time the
-  content request spent in flight is left out, but never to before the screen was shown: the figure is for a
-  content answer already there. Each run is a fresh visit, so each screen's code is fetched on its first tap,
-  unless the app fetched it ahead. The notes split the time: until the content request left (code fetched,
-  screen created, loading indicator), until its answer arrived (loopback and the bench's routing), the first
-  row laid out (seen or not: the figure before it counted what is visible), the screen shown, the content
-  visible, and the stack settled (transition done, loading indicator gone).
+- **Tap to content.** A real tap on a tile, card or row: the page aims at a point of the element (checked with
+  \`elementFromPoint\` to hit it), and the bench sends a mouse press and release there through the DevTools input
+  domain (\`Input.dispatchMouseEvent\`), so the browser's hit test, input dispatch and the press-to-click work are
+  in the figure. It counts from the press's own time stamp (\`event.timeStamp\` of the \`pointerdown\`, the moment
+  the input was dispatched) until the first frame has been drawn in which the next screen's first row (or the
+  heading a playlist's screen begins with) is rendered (any framework elements in it "hydrated"), inside the
+  viewport, displayed and seen: its effective opacity, its own \`opacity\` times that of every element around it
+  up through shadow hosts, at least 0.5 (the screen framework fades an entering screen in from 0.01). The content
+  request's flight is in the figure, and shown beside it. A tap that the page did not see as trusted input on the
+  element, followed by its click, stops the bench. Each run is a fresh visit, so each screen's code is fetched
+  on its first tap, unless the app fetched it ahead. The notes split the time: the press and the click handled,
+  until the content request left (code fetched, screen created, loading indicator), until its answer arrived
+  (loopback and the bench's routing), the first row laid out (seen or not), "started" (the first frame in which
+  the screen shows at all: its transition has begun), the rows seen, and "settled" (the transition ended and no
+  loading indicator up).
 - **Big lists.** The app draws a long list a few rows at a time and more as the reader nears the end. The list's
   answer is held until its screen is up; then the time from the answer's arrival (\`responseEnd\` of its resource
   timing) to the frame in which rows fill the screen (the last one drawn reaching below it), rendered and laid out, with the main thread's time meanwhile
@@ -80,14 +83,19 @@ const METHOD = `### Method
   scrolling on to the end, a frame at a time, until every row is drawn. Growth: the main thread's time for the
   whole list (from the answer until every row is drawn) per row between 1,000 and 2,000 entries, divided by that
   between 100 and 1,000 (1 is linear; at most 1.25 is allowed for noise). Long tasks: the list opened once more at
-  the target size, a touch swipe of 12,000 px at 4,000 px/s (\`Input.synthesizeScrollGesture\`; a touch, as on a
-  phone: a mouse would add hover hit tests), then scrolling on to the end as before, counting \`longtask\`
-  entries; the swipe is left out of the growth, which would otherwise compare the target size's walk, swipe
-  included, with the other sizes' walks without it.
+  the target size and flung to its end: wheel gestures through the browser's input pipeline
+  (\`Input.synthesizeScrollGesture\` with a mouse source; a touch gesture does not move the framework's scroll
+  element in this Chromium) at 4,000 px/s, one after another to the end as it stands, until every row is drawn,
+  the last one in view and the scroll position at the end, counting \`longtask\` entries. The page watches the
+  scroll element meanwhile; the bench stops unless the rows drawn, the position reached and the scroll events
+  (no step between two longer than a second of the fling) show that the walk went through the whole list. The
+  fling is left out of the growth, which compares the same walk at every size.
 - **Playback.** A 40-second tone plays on the player screen of a 30-file playlist; the main thread's busy time
   (\`Performance.getMetrics\` TaskDuration) per second over 20 s, less that over 10 s of the same screen while an audio
   element of the bench's own (unknown to the app) plays the same file: what is left is the app's part, the footer's
-  updates and the store's publications behind them.
+  updates and the store's publications behind them. Against a plain player: the app's busy time over that of a
+  plain page (bench/plain-player.ts, in a visit of its own right after each run) that plays the same file and
+  updates a time label and a native range once a second, under the same slow-down over the same 20 s.
 - **Memory.** Rounds of: each section through its levels (the schedule to a venue map; the audio section to the
   player, where a file is opened) and back to the home screen, with the screen framework's animations off
   (\`?ionic:animated=false\`) so that a round does not wait for them. After 5 and after 50 rounds, after forced

@@ -1,29 +1,45 @@
-// Tap to content: from a tap on a tile, card or row until the next screen's first rows are visible and drawn
-// (the screen shown, its transition started; the row inside the viewport), under a 4x CPU slow-down, with the
-// content answer already there: the time its request spends in flight (the bench's request routing, which a
-// phone's cache or a fast server would not take) is left out, though a row is never counted before its screen
-// is shown. Each run is a fresh visit, so every screen's code is fetched on its first tap, as on a member's
-// first visit.
+// Tap to content: from a real tap (mouse input sent through the browser's input pipeline, counted from the
+// press's own time stamp) on a tile, card or row until the next screen's first rows are seen (laid out, inside
+// the viewport, at an effective opacity of at least 0.5 through every element around them), under a 4x CPU
+// slow-down, the content request's flight included. Beside it, when the screen's transition started and when
+// it had settled. Each run is a fresh visit, so every screen's code is fetched on its first tap, as on a
+// member's first visit.
 import type { Browser } from '@playwright/test';
 import { sectionContent } from './content';
 import { median, repeat, type Figure } from './figures';
 import { asItIs, type Around } from './profile';
 import { ARTICLES, AUDIO, SCHEDULE, VIDEO, entry, hasTiles, leave, opener } from './sections';
 import { Visit } from './session';
-import type { Tapped } from './probe';
+import type { InputTapped, TapResult, TapTarget } from './probe';
 
 const LIMIT_MS = 150;
 const SLOWDOWN = 4;
 
 interface Sample {
-  /** Tap to the first row visible, less the content request's flight, but never before the screen showed. */
+  /** Tap to the first row seen. */
   readonly ms: number;
-  readonly tapped: Tapped;
+  readonly tapped: InputTapped;
 }
 
-/** A tap's figure: what it would take with the content answer there at once. */
-function withoutFlight(tapped: Tapped): number {
-  return Math.max(tapped.ms - tapped.flight, tapped.shown);
+/**
+ * Taps `from` as a member would, by a press and release of the mouse at the point the page aimed at, and
+ * answers the times. Throws unless the page saw trusted input on the aimed element and its click.
+ */
+export async function tapByInput(visit: Visit, from: TapTarget, to: TapResult): Promise<InputTapped> {
+  const { x, y } = await visit.call('aim', from, to);
+  const mouse = (type: 'mousePressed' | 'mouseReleased', buttons: number) =>
+    visit.cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons, clickCount: 1 });
+  await mouse('mousePressed', 1);
+  await mouse('mouseReleased', 0);
+  const tapped = await visit.call('landed');
+  const { trusted, onTarget, clicked } = tapped.input;
+  if (!trusted || !onTarget || !clicked) {
+    throw new Error(
+      `the tap on ${from.selector} in ${from.screen} was not real input on it: ` +
+        JSON.stringify(tapped.input),
+    );
+  }
+  return tapped;
 }
 
 /** One visit: every tap of every section, in a fresh context; `around` wraps each measured tap. */
@@ -44,11 +60,11 @@ export async function tapsOnce(
         const from = depth === 0 ? entry(section, tiles) : opener(levels[depth - 1]);
         const name = depth === 0 ? `${section.tile} tile` : `${section.tile} ${levels[depth - 1].item}`;
         await visit.throttle(SLOWDOWN);
-        const tapped = await around(visit, () => visit.call('tap', from, level));
+        const tapped = await around(visit, () => tapByInput(visit, from, level));
         await visit.throttle(1);
         // A side-menu row replaces the stack rather than pushing: not what is measured here.
         if (depth > 0 || tiles) {
-          samples.set(`Tap to content, 4x: ${name} → ${level.shows}`, { ms: withoutFlight(tapped), tapped });
+          samples.set(`Tap to content, 4x: ${name} → ${level.shows}`, { ms: tapped.ms, tapped });
         }
       }
       await leave(visit, section, levels.length - 1, tiles);
@@ -75,20 +91,27 @@ export async function measureTaps(browser: Browser, origin: string, runs: number
 }
 
 /**
- * Where a tap's time goes, as medians from the tap: until the request left (code fetched, screen made), its
- * answer, the rows laid out (whether in sight or not), the screen shown, the rows visible, the stack settled.
+ * Where a tap's time goes, as medians from the press: the page handling it and its click, until the request
+ * left (code fetched, screen made), its answer, the rows laid out (whether in sight or not), the transition
+ * started, the rows seen, the stack settled (the transition ended).
  */
 function breakdown(list: readonly Sample[]): string {
-  const mid = (pick: (tapped: Tapped) => number | undefined) => {
+  const mid = (pick: (tapped: InputTapped) => number | undefined) => {
     const values = list.map((sample) => pick(sample.tapped)).filter((value) => value !== undefined);
     return values.length ? Math.round(median(values)) : undefined;
   };
   const sent = mid((tapped) => tapped.requestSent);
   const answered = mid((tapped) => tapped.answered);
-  if (sent === undefined || answered === undefined) return '';
+  const trusted = list.every(({ tapped: { input } }) => input.trusted && input.onTarget && input.clicked);
   return (
-    `request left after ${sent} ms, answer in at ${answered} ms (${mid((tapped) => tapped.flight)} ms in flight), ` +
-    `rows laid out at ${mid((tapped) => tapped.laidOut)} ms, screen shown at ${mid((tapped) => tapped.shown)} ms, ` +
-    `rows visible at ${mid((tapped) => tapped.ms)} ms; settled at ${mid((tapped) => tapped.settled)} ms`
+    `${trusted ? 'every tap trusted input on its target' : 'NOT ALL TAPS REAL INPUT'}, press handled at ` +
+    `${mid((tapped) => tapped.input.handled)} ms, click at ${mid((tapped) => tapped.input.click)} ms; ` +
+    (sent === undefined || answered === undefined
+      ? 'no content request; '
+      : `request left after ${sent} ms, answer in at ${answered} ms (${mid((tapped) => tapped.flight)} ms in ` +
+        `flight, counted); `) +
+    `rows laid out at ${mid((tapped) => tapped.laidOut)} ms; started (transition begun) at ` +
+    `${mid((tapped) => tapped.shown)} ms, rows seen at ${mid((tapped) => tapped.ms)} ms, settled (transition ` +
+    `ended) at ${mid((tapped) => tapped.settled)} ms`
   );
 }

@@ -2,12 +2,7 @@
 // the time went to.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-interface RawMap {
-  readonly sources: string[];
-  readonly sourcesContent?: (string | null)[];
-  readonly mappings: string;
-}
+import { TraceMap, decodedMappings, traceSegment, type SourceMapSegment } from '@jridgewell/trace-mapping';
 
 /** A position in a source file, 0-based line and column. */
 export interface Original {
@@ -18,67 +13,23 @@ export interface Original {
   readonly text?: string;
 }
 
-/** Segments of one generated line: generated column, source index, source line, source column. */
-type Segment = [number, number, number, number];
+/** A segment that names a place in a source: generated column, source index, source line, source column. */
+type MappedSegment = Exclude<SourceMapSegment, [number]>;
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function decodeMappings(mappings: string): Segment[][] {
-  const lines: Segment[][] = [];
-  let source = 0;
-  let sourceLine = 0;
-  let sourceColumn = 0;
-  for (const line of mappings.split(';')) {
-    const segments: Segment[] = [];
-    let column = 0;
-    for (const text of line.split(',')) {
-      if (!text) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of text) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        sourceLine += fields[2];
-        sourceColumn += fields[3];
-        segments.push([column, source, sourceLine, sourceColumn]);
-      }
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
+const isMapped = (segment: SourceMapSegment): segment is MappedSegment => segment.length >= 4;
 
 class SourceMap {
-  private readonly lines: Segment[][];
+  private readonly map: TraceMap;
   private readonly texts = new Map<number, string[]>();
 
-  constructor(private readonly raw: RawMap) {
-    this.lines = decodeMappings(raw.mappings);
+  constructor(text: string) {
+    this.map = new TraceMap(text);
   }
 
   lookup(line: number, column: number): Original | undefined {
-    const segments = this.lines[line];
-    if (!segments?.length) return undefined;
-    let low = 0;
-    let high = segments.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (segments[middle][0] <= column) low = middle;
-      else high = middle - 1;
-    }
-    const [, source, sourceLine, sourceColumn] = segments[low];
+    const segment = traceSegment(this.map, line, column);
+    if (!segment || segment.length === 1) return undefined;
+    const [, source, sourceLine, sourceColumn] = segment;
     return {
       source: this.sourceName(source),
       line: sourceLine,
@@ -89,9 +40,10 @@ class SourceMap {
 
   /** How many characters of the generated `code` come from each source file (unmapped ones left out). */
   charactersBySource(code: string): Map<string, number> {
+    const lines = decodedMappings(this.map);
     const bySource = new Map<string, number>();
     code.split('\n').forEach((line, index) => {
-      const segments = this.lines[index] ?? [];
+      const segments = (lines[index] ?? []).filter(isMapped);
       segments.forEach(([column, source], at) => {
         const end = at + 1 < segments.length ? segments[at + 1][0] : line.length;
         const name = this.sourceName(source);
@@ -102,12 +54,12 @@ class SourceMap {
   }
 
   private sourceName(source: number): string {
-    return this.raw.sources[source].replace(/^(\.\.\/|webpack:\/\/\/?)+/, '');
+    return (this.map.sources[source] ?? '').replace(/^(\.\.\/|webpack:\/\/\/?)+/, '');
   }
 
   private sourceLines(source: number): string[] | undefined {
     if (!this.texts.has(source)) {
-      const content = this.raw.sourcesContent?.[source];
+      const content = this.map.sourcesContent?.[source];
       if (content) this.texts.set(source, content.split('\n'));
     }
     return this.texts.get(source);
@@ -135,10 +87,7 @@ export class SourceMaps {
   private map(file: string): SourceMap | undefined {
     if (!this.maps.has(file)) {
       const path = join(this.dir, `${file}.map`);
-      this.maps.set(
-        file,
-        existsSync(path) ? new SourceMap(JSON.parse(readFileSync(path, 'utf8'))) : undefined,
-      );
+      this.maps.set(file, existsSync(path) ? new SourceMap(readFileSync(path, 'utf8')) : undefined);
     }
     return this.maps.get(file);
   }

@@ -1,6 +1,8 @@
 // The app's accent colour, from the organisation's BRAND_COLOR: the framework's primary colour with its
 // companions, for the light and the dark palette.
 
+import { blackOrWhiteOn, contrastRatio, relativeLuminance } from '../src/theme/contrast.mjs';
+
 /** The accent without BRAND_COLOR: a calm slate blue, the colour of the neutral logo. */
 export const DEFAULT_BRAND_COLOR = '#3c6482';
 
@@ -36,22 +38,17 @@ export function mix(from, to, weight) {
 
 /** Relative luminance, as the contrast rule of WCAG 2 defines it. */
 export function luminance(hex) {
-  const [r, g, b] = channels(hex).map((level) => {
-    const c = level / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return relativeLuminance(...channels(hex));
 }
 
 /** The contrast ratio of two colours, from 1 to 21. */
 export function contrast(first, second) {
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
+  return contrastRatio(luminance(first), luminance(second));
 }
 
 /** Black or white, whichever stands out more on `hex`: at least 4.58:1 for any colour. */
 export function contrastColour(hex) {
-  return contrast(hex, BLACK) >= contrast(hex, WHITE) ? BLACK : WHITE;
+  return blackOrWhiteOn(luminance(hex));
 }
 
 /** [hue 0 to 360, saturation 0 to 1, lightness 0 to 1] of a colour. */

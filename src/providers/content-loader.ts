@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../platform/overlays';
-import { RestProvider, type QueryParams } from './rest.provider';
+import { RestProvider, type ContentModule, type QueryParams, type SiteKey } from './rest.provider';
 
 /** What a screen does with the parsed content: as a rule, store it in one field. */
 export type ReceiveContent = (content: unknown) => void;
@@ -30,13 +30,19 @@ export class ContentLoader {
    * Returns at once; the outcome arrives later. Nothing is retried, cached or cancelled. A screen that keeps
    * room for its content can hear of a load that brought none through `none`.
    */
-  loadContent(w: string, m: string, params: QueryParams, receive: ReceiveContent, none?: NoContent): void {
+  loadContent(
+    w: SiteKey,
+    m: ContentModule,
+    params: QueryParams,
+    receive: ReceiveContent,
+    none?: NoContent,
+  ): void {
     void this.run(w, m, params, receive, none);
   }
 
   private async run(
-    w: string,
-    m: string,
+    w: SiteKey,
+    m: ContentModule,
     params: QueryParams,
     receive: ReceiveContent,
     none?: NoContent,

@@ -3,7 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../app/app-settings';
 import { testSettings } from '../testing/test-settings';
-import { REQUEST_TIMEOUT_MS, RestProvider, type QueryParams } from './rest.provider';
+import {
+  REQUEST_TIMEOUT_MS,
+  RestProvider,
+  type ContentModule,
+  type QueryParams,
+  type SiteKey,
+} from './rest.provider';
 
 const KEY = testSettings.apiKey;
 const HOST = 'https://content.example.org';
@@ -23,7 +29,7 @@ describe('RestProvider', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   describe('getAPI addresses', () => {
-    const cases: [string, QueryParams, string][] = [
+    const cases: [ContentModule, QueryParams, string][] = [
       ['instagram', {}, `/api2/?m=instagram&&api_key=${KEY}`],
       ['schedule', {}, `/api2/?m=schedule&&api_key=${KEY}`],
       ['news', { p: 12 }, `/api2/?m=news&p=12&api_key=${KEY}`],
@@ -80,8 +86,9 @@ describe('RestProvider', () => {
 
   it('fails without sending anything for a site key it does not know', async () => {
     const { rest, http } = setUp();
-    await expect(rest.getAPI('other', 'news', {})).rejects.toThrow(/unknown site/);
-    await expect(rest.getAPI('toString', 'news', {})).rejects.toThrow(/unknown site/);
+    // The type rules these out; a key slipped past it still sends nothing.
+    await expect(rest.getAPI('other' as SiteKey, 'news', {})).rejects.toThrow(/unknown site/);
+    await expect(rest.getAPI('toString' as SiteKey, 'news', {})).rejects.toThrow(/unknown site/);
     http.expectNone(() => true);
     expect(rest.apiUrl).toBe('');
   });

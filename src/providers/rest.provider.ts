@@ -16,6 +16,16 @@ export type QueryValue = string | number;
 /** Query parameters, sent in the order of their keys. */
 export type QueryParams = Readonly<Record<string, QueryValue>>;
 
+/** The kinds of content the content server answers, by the module name a request carries. */
+export type ContentModule =
+  'instagram' | 'update' | 'schedule' | 'news' | 'video' | 'audio' | 'bday' | 'page';
+
+/** The one site the app reads from: the key of the organisation's content server in the site table. */
+export const SITE = 'qor';
+
+/** A key of the site table. */
+export type SiteKey = typeof SITE;
+
 /** A request that has not completed by then fails like a transport failure. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -40,12 +50,12 @@ export class RestProvider {
   private readonly settings = inject(APP_SETTINGS);
 
   /** Site key to content host. */
-  readonly website: Readonly<Record<string, string>> = { qor: this.settings.contentHost };
+  readonly website: Readonly<Record<SiteKey, string>> = { [SITE]: this.settings.contentHost };
 
   /** The address of the most recent request built. */
   apiUrl = '';
 
-  getAPI(w: string, m: string, data: QueryParams): Promise<ApiResponse> {
+  getAPI(w: SiteKey, m: ContentModule, data: QueryParams): Promise<ApiResponse> {
     return this.send(
       w,
       (origin) => `${origin}/api2/?m=${m}&${queryText(data)}&api_key=${this.settings.apiKey}`,
@@ -53,7 +63,7 @@ export class RestProvider {
     );
   }
 
-  postAPI(w: string, m: string, data: unknown): Promise<ApiResponse> {
+  postAPI(w: SiteKey, m: string, data: unknown): Promise<ApiResponse> {
     return this.send(
       w,
       (origin) => this.postAddress(origin, m),
@@ -61,7 +71,7 @@ export class RestProvider {
     );
   }
 
-  postAuthAPI(w: string, m: string, data: unknown): Promise<ApiResponse> {
+  postAuthAPI(w: SiteKey, m: string, data: unknown): Promise<ApiResponse> {
     return this.send(
       w,
       (origin) => this.postAddress(origin, m),
@@ -79,7 +89,7 @@ export class RestProvider {
   }
 
   private async send(
-    w: string,
+    w: SiteKey,
     address: (origin: string) => string,
     request: (url: string) => Observable<HttpResponse<string>>,
   ): Promise<ApiResponse> {

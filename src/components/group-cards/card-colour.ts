@@ -1,3 +1,5 @@
+import { blackOrWhiteOn, contrastRatio, relativeLuminance } from '../../theme/contrast.mjs';
+
 /** A colour as red, green and blue levels from 0 to 255. */
 export interface Rgb {
   readonly r: number;
@@ -16,22 +18,15 @@ const LIGHT = '#ffffff';
 
 /** Relative luminance of an sRGB colour, from 0 (black) to 1 (white). */
 export function luminance({ r, g, b }: Rgb): number {
-  const linear = (level: number) => {
-    const c = level / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  return relativeLuminance(r, g, b);
 }
 
 /** Contrast ratio of two luminances, from 1 to 21. */
-export function contrast(a: number, b: number): number {
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-}
+export const contrast = contrastRatio;
 
 /** Black or white, whichever contrasts more with the background: never less than 4.5 to 1. */
 export function textColourOn(background: Rgb): string {
-  const level = luminance(background);
-  return contrast(level, 0) >= contrast(level, 1) ? DARK : LIGHT;
+  return blackOrWhiteOn(luminance(background));
 }
 
 // Values that pass as a colour but name none of their own (the text colour, an inherited or variable value).

@@ -13,6 +13,7 @@ import { RichText } from '../../components/rich-text/rich-text.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readAboutBlocks } from '../../content/about';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 
 /** The organisation's "About" page, kept on the content server as formatted text. */
 @Component({
@@ -36,6 +37,6 @@ export class AboutPage {
   }
 
   getPage(): void {
-    this.content.loadContent('qor', 'page', { title: 'About App' }, (body) => this.pages.set(body));
+    this.content.loadContent(SITE, 'page', { title: 'About App' }, (body) => this.pages.set(body));
   }
 }

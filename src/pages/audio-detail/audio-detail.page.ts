@@ -17,6 +17,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { readAudioPlaylists } from '../../content/audio';
 import type { ContentId } from '../../content/fields';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 
 const SQUARE: Ratio = { w: 1, h: 1 };
 
@@ -47,7 +48,7 @@ export class AudioDetailPage implements OnInit {
   }
 
   getAudio(): void {
-    this.content.loadContent('qor', 'audio', { p: this.p() }, (body) => this.audios.set(body));
+    this.content.loadContent(SITE, 'audio', { p: this.p() }, (body) => this.audios.set(body));
   }
 
   openPage(id: ContentId): void {

@@ -20,7 +20,7 @@ import { MediaControls } from '../../platform/media-controls';
 import { AudioProvider } from '../../providers/audio.provider';
 import { ContentLoader } from '../../providers/content-loader';
 import { RESET, selectControls, type AppState, type ControlsState } from '../../providers/media-state';
-import type { QueryParams } from '../../providers/rest.provider';
+import { SITE, type ContentModule, type QueryParams, type SiteKey } from '../../providers/rest.provider';
 import { AudioFileRows } from './audio-file-rows.component';
 import { ControlsRow } from './controls-row.directive';
 import { mediaActionsOf } from './media-actions';
@@ -107,10 +107,10 @@ export class AudioViewPage implements OnInit, PlaylistControls {
   }
 
   ngOnInit(): void {
-    this.getAudio('qor', 'audio', { p2: this.id() });
+    this.getAudio(SITE, 'audio', { p2: this.id() });
   }
 
-  getAudio(w: string, m: string, params: QueryParams): void {
+  getAudio(w: SiteKey, m: ContentModule, params: QueryParams): void {
     this.content.loadContent(w, m, params, (body) => {
       const playlist = readAudioPlaylist(body);
       if (!playlist) return;

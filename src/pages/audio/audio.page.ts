@@ -6,6 +6,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import type { ContentId } from '../../content/fields';
 import { readGroups } from '../../content/groups';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 
 /** The audio groups, one card each with its number of playlists. */
 @Component({
@@ -31,7 +32,7 @@ export class AudioPage implements OnInit {
   }
 
   getAudio(): void {
-    this.content.loadContent('qor', 'audio', {}, (body) => this.audios.set(body));
+    this.content.loadContent(SITE, 'audio', {}, (body) => this.audios.set(body));
   }
 
   openPage(id: ContentId, groups: string): void {

@@ -7,6 +7,7 @@ import { RowsBlock } from '../../components/more-rows/rows-block.directive';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readBirthdays } from '../../content/birthdays';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 
 /** The birthdays of the week, as the content server lists them. */
 @Component({
@@ -28,6 +29,6 @@ export class BdayPage {
   }
 
   getBday(): void {
-    this.content.loadContent('qor', 'bday', {}, (body) => this.bdays.set(body));
+    this.content.loadContent(SITE, 'bday', {}, (body) => this.bdays.set(body));
   }
 }

@@ -14,7 +14,7 @@ import { AppStore } from '../../platform/app-store';
 import { AppVersion } from '../../platform/app-version';
 import { Overlays } from '../../platform/overlays';
 import { ContentLoader } from '../../providers/content-loader';
-import { RestProvider } from '../../providers/rest.provider';
+import { RestProvider, SITE } from '../../providers/rest.provider';
 import { BannerCarousel } from './banner-carousel.component';
 
 export const BANNER_DELAY_MS = 2000;
@@ -95,7 +95,7 @@ export class HomePage {
 
   getBanner(): void {
     this.content.loadContent(
-      'qor',
+      SITE,
       'instagram',
       {},
       (body) => this.banners.set(body),
@@ -107,7 +107,7 @@ export class HomePage {
   async getUpdate(): Promise<void> {
     let body: string;
     try {
-      body = (await this.rest.getAPI('qor', 'update', {})).body;
+      body = (await this.rest.getAPI(SITE, 'update', {})).body;
     } catch {
       return;
     }

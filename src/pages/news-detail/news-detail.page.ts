@@ -14,6 +14,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { readArticleRows } from '../../content/articles';
 import type { ContentId } from '../../content/fields';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 
 /** The most articles a group's list shows: the first ones received. */
 export const ARTICLES_SHOWN = 20;
@@ -47,7 +48,7 @@ export class NewsDetailPage implements OnInit {
   }
 
   getNews(): void {
-    this.content.loadContent('qor', 'news', { p: this.p() }, (body) => this.newss.set(body));
+    this.content.loadContent(SITE, 'news', { p: this.p() }, (body) => this.newss.set(body));
   }
 
   openPage(id: ContentId): void {

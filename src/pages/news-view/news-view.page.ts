@@ -20,6 +20,7 @@ import { readArticles } from '../../content/articles';
 import type { ContentId } from '../../content/fields';
 import { Sharing } from '../../platform/sharing';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 import { ArticlePicture } from './article-picture.component';
 
 /** A request to share an article: the message, its subject and an attachment (none: the empty text). */
@@ -62,7 +63,7 @@ export class NewsViewPage implements OnInit {
   }
 
   getNews(): void {
-    this.content.loadContent('qor', 'news', { id: this.id() }, (body) => this.newss.set(body));
+    this.content.loadContent(SITE, 'news', { id: this.id() }, (body) => this.newss.set(body));
   }
 
   /** Shares the first entry as it stands now; until one has arrived there is nothing to share. */

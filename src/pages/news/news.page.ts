@@ -6,6 +6,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import type { ContentId } from '../../content/fields';
 import { readGroups } from '../../content/groups';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 
 /** The article groups, one card each with its number of articles. */
 @Component({
@@ -31,7 +32,7 @@ export class NewsPage implements OnInit {
   }
 
   getNews(): void {
-    this.content.loadContent('qor', 'news', {}, (body) => this.newss.set(body));
+    this.content.loadContent(SITE, 'news', {}, (body) => this.newss.set(body));
   }
 
   openPage(id: ContentId, groups: string): void {

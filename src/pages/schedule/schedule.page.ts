@@ -7,6 +7,7 @@ import { MoreRows } from '../../components/more-rows/more-rows.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readSchedule, type Venue } from '../../content/schedule';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 import { firstRows, rowCount } from './schedule-rows';
 
 // The two pictograms of every row, painted by the rows' styles.
@@ -37,7 +38,7 @@ export class SchedulePage {
   }
 
   getSchedule(): void {
-    this.content.loadContent('qor', 'schedule', {}, (body) => this.schedules.set(body));
+    this.content.loadContent(SITE, 'schedule', {}, (body) => this.schedules.set(body));
   }
 
   /** Shows the venue on a map; the map screen reads the position itself. */

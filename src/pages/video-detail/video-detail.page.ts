@@ -17,6 +17,7 @@ import { ThumbnailBox } from '../../components/thumbnail-box/thumbnail-box.compo
 import type { ContentId } from '../../content/fields';
 import { readVideoPlaylists } from '../../content/videos';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 
 /** The video playlists of one group, each with its cropped thumbnail and number of videos. */
 @Component({
@@ -43,7 +44,7 @@ export class VideoDetailPage implements OnInit {
   }
 
   getVideo(): void {
-    this.content.loadContent('qor', 'video', { p: this.p() }, (body) => this.videos.set(body));
+    this.content.loadContent(SITE, 'video', { p: this.p() }, (body) => this.videos.set(body));
   }
 
   openPage(id: ContentId): void {

@@ -20,6 +20,7 @@ import type { ContentId } from '../../content/fields';
 import { readVideoPlaylist, type VideoItem } from '../../content/videos';
 import { VideoPlayer } from '../../platform/video-player';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 import { VideoRowTemplate } from './video-row-template.directive';
 
 const PLAY = iconMask('play');
@@ -62,7 +63,7 @@ export class VideoViewPage implements OnInit {
   }
 
   getVideo(): void {
-    this.content.loadContent('qor', 'video', { p2: this.id() }, (body) => this.videos.set(body));
+    this.content.loadContent(SITE, 'video', { p2: this.id() }, (body) => this.videos.set(body));
   }
 
   /** What a screen reader says of a video's row: its number and title, and where a tap takes the member. */

@@ -6,6 +6,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import type { ContentId } from '../../content/fields';
 import { readGroups } from '../../content/groups';
 import { ContentLoader } from '../../providers/content-loader';
+import { SITE } from '../../providers/rest.provider';
 
 /** The video groups, one card each with its count. */
 @Component({
@@ -31,7 +32,7 @@ export class VideoPage implements OnInit {
   }
 
   getVideo(): void {
-    this.content.loadContent('qor', 'video', {}, (body) => this.videos.set(body));
+    this.content.loadContent(SITE, 'video', {}, (body) => this.videos.set(body));
   }
 
   openPage(id: ContentId, groups: string): void {

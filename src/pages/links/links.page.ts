@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { APP_SETTINGS } from '../../app/app-settings';
+import { APP_SETTINGS } from '../../shell/app-settings';
 import { Icon } from '../../components/icon/icon.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { InAppBrowser } from '../../platform/in-app-browser';

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton, IonContent, type ViewWillEnter } from '@ionic/angular';
-import { APP_SETTINGS } from '../../app/app-settings';
+import { APP_SETTINGS } from '../../shell/app-settings';
 import { Icon } from '../../components/icon/icon.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { text } from '../../content/fields';

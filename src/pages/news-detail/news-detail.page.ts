@@ -7,7 +7,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenNavigator } from '../../shell/screen-navigator';
 import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';

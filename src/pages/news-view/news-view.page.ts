@@ -8,7 +8,7 @@ import {
   type OnInit,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { Icon } from '../../components/icon/icon.component';

@@ -3,6 +3,74 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// ---- Layers of src/ and how the screen framework is imported (docs/adding-a-screen.md says the same) ----
+// Top to bottom: src/main.ts and src/app, pages, components, providers, testing (what specs share), shell,
+// platform, content.
+// A file imports its own layer and those below it, never one above; a page never imports another page.
+// No-restricted-imports options do not merge across blocks, so each block below states the whole rule.
+const layerOrder = [
+  'app',
+  'main',
+  'pages',
+  'components',
+  'providers',
+  'testing',
+  'shell',
+  'platform',
+  'content',
+];
+const restrictImports = ({ files, layer = 'app', otherPages = false, defines = false }) => {
+  const above = layerOrder.slice(0, layerOrder.indexOf(layer));
+  const patterns = [];
+  if (above.length > 0)
+    patterns.push({
+      regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+      message: `A layer imports only its own and lower ones; ${above.join(', ')} lie above this one.`,
+    });
+  if (otherPages)
+    patterns.push({
+      // A page's files sit directly in its folder, so `../x/` from one of them is another page.
+      regex: '^\\.\\./(?!\\.\\./)|^(\\.\\./)+pages(/|$)',
+      message: 'A page never imports another page; a piece two screens share goes to src/components.',
+    });
+  if (!defines)
+    patterns.push({
+      regex: '^@ionic/core/components/ion-',
+      message:
+        "An element in a template comes with its Angular wrapper from '@ionic/angular/ion-<name>', in the component's imports; defineCustomElement is for elements that code creates (src/platform, the picture box).",
+    });
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Take each framework piece from its own entry point ('@ionic/angular/ion-content', '@ionic/angular/common', '@ionic/angular/provide'): the index puts the wrapper of every element used anywhere into the start-up code.",
+            },
+          ],
+          patterns,
+        },
+      ],
+    },
+  };
+};
+const layerBlocks = [
+  restrictImports({ files: ['src/main.ts', 'src/app/**/*.ts'] }),
+  restrictImports({ files: ['src/pages/**/*.ts'], layer: 'pages', otherPages: true }),
+  restrictImports({ files: ['src/components/**/*.ts'], layer: 'components' }),
+  restrictImports({ files: ['src/components/preload-image/*.ts'], layer: 'components', defines: true }),
+  restrictImports({ files: ['src/providers/**/*.ts'], layer: 'providers' }),
+  restrictImports({ files: ['src/shell/**/*.ts'], layer: 'shell' }),
+  restrictImports({ files: ['src/testing/**/*.ts'], layer: 'testing' }),
+  restrictImports({ files: ['src/platform/**/*.ts'], layer: 'platform', defines: true }),
+  restrictImports({ files: ['src/content/**/*.ts'], layer: 'content' }),
+];
+// ---- end of the layers ----
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'www/', '.angular/', 'src/generated/', 'test-results/', 'playwright-report/'],
@@ -87,4 +155,5 @@ export default tseslint.config(
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly' },
     },
   },
+  ...layerBlocks,
 );

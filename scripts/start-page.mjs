@@ -76,7 +76,7 @@ export function settingsModule(settings, logo) {
     links: settings.LINKS.map(({ group, caption, url }) => ({ group, caption, url })),
   };
   return `// Generated from the operator settings by scripts/build.mjs; do not edit.
-import type { AppSettings } from '../app/app-settings';
+import type { AppSettings } from '../shell/app-settings';
 
 export const settings: AppSettings = ${JSON.stringify(values, null, 2)};
 `;

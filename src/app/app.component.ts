@@ -17,8 +17,8 @@ import { HomePage } from '../pages/home/home.page';
 import { AppVersion } from '../platform/app-version';
 import { SystemBars } from '../platform/system-bars';
 import { menuRows, type MenuRow } from './menu';
-import { ScreenNavigator } from './screen-navigator';
-import { SideMenuControl } from './side-menu-control';
+import { ScreenNavigator } from '../shell/screen-navigator';
+import { SideMenuControl } from '../shell/side-menu-control';
 
 /** The root: the side menu and the navigation stack every screen lives on. */
 @Component({

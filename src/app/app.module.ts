@@ -5,9 +5,9 @@ import { settings } from '../generated/settings';
 import { providePlatform } from '../platform/platform.providers';
 import { prefersReducedMotion } from '../platform/reduced-motion';
 import { mediaStateReducer } from '../providers/media-state';
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS } from '../shell/app-settings';
 import { provideIonic } from './ionic.providers';
-import { SCREENS } from './screen-registry';
+import { SCREENS } from '../shell/screen-registry';
 import { screens } from './screens';
 
 /** The registry: the screens, the shared services, the phone ports, the state store and the screen framework. */

@@ -1,5 +1,5 @@
 import type { IconName } from '../components/icon/icons';
-import type { ScreenName, ScreenParams } from './screen-registry';
+import type { ScreenName, ScreenParams } from '../shell/screen-registry';
 
 export interface MenuRow {
   readonly title: string;

@@ -1,5 +1,5 @@
 import { reflectComponentType } from '@angular/core';
-import { isScreenName, type ScreenName } from './screen-registry';
+import { isScreenName, type ScreenName } from '../shell/screen-registry';
 import { screens } from './screens';
 
 describe('the registry of screens', () => {

@@ -1,5 +1,5 @@
 import { HomePage } from '../pages/home/home.page';
-import type { ScreenRegistry } from './screen-registry';
+import type { ScreenRegistry } from '../shell/screen-registry';
 
 /**
  * Every screen and the screens its taps lead to. The home screen is in the start-up bundle; every other

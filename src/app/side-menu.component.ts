@@ -7,9 +7,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { Icon } from '../components/icon/icon.component';
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS } from '../shell/app-settings';
 import type { MenuRow } from './menu';
-import { SideMenuControl } from './side-menu-control';
+import { SideMenuControl } from '../shell/side-menu-control';
 
 /** The side menu: the logo, a row for each of `rows`, and the footer with the notice and the app's version. */
 @Component({

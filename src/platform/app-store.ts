@@ -1,16 +1,22 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_SETTINGS, type AppSettings } from '../app/app-settings';
 import { ignoreOutcome, nativeOrBrowser } from './native-or-browser';
 import { callPlugin } from './plugin-call';
 import { openOutside } from './web-address';
 
-/** Opens the phone's app store at the page of an app, given its store identifier. */
-export abstract class AppStore {
-  abstract open(storeAppId: string): void;
+/** How the stores know an app: its store identifier, its Apple ID where it has one, and its name. */
+export interface StoreApp {
+  readonly storeAppId: string;
+  readonly appleAppId?: string;
+  readonly appDisplayName: string;
 }
 
-type StoreNames = Pick<AppSettings, 'appleAppId' | 'appDisplayName'>;
+type StoreNames = Pick<StoreApp, 'appleAppId' | 'appDisplayName'>;
+
+/** Opens the phone's app store at the page of an app. */
+export abstract class AppStore {
+  abstract open(app: StoreApp): void;
+}
 
 /**
  * The store page of the app on the phone's platform. The App Store knows an app only by its numeric Apple ID;
@@ -32,10 +38,8 @@ const webStorePage = (storeAppId: string) =>
 
 @Injectable()
 export class CapacitorAppStore extends AppStore {
-  private readonly settings = inject(APP_SETTINGS);
-
-  open(storeAppId: string): void {
-    const url = storeAddress(Capacitor.getPlatform(), storeAppId, this.settings);
+  open(app: StoreApp): void {
+    const url = storeAddress(Capacitor.getPlatform(), app.storeAppId, app);
     ignoreOutcome(() =>
       callPlugin(
         () => import('@capacitor/app-launcher'),
@@ -47,7 +51,7 @@ export class CapacitorAppStore extends AppStore {
 
 @Injectable()
 export class BrowserAppStore extends AppStore {
-  open(storeAppId: string): void {
+  open({ storeAppId }: StoreApp): void {
     openOutside(webStorePage(storeAppId));
   }
 }

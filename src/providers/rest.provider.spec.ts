@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../app/app-settings';
+import { APP_SETTINGS } from '../shell/app-settings';
 import { testSettings } from '../testing/test-settings';
 import {
   REQUEST_TIMEOUT_MS,

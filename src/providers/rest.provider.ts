@@ -1,7 +1,7 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout, type Observable } from 'rxjs';
-import { APP_SETTINGS } from '../app/app-settings';
+import { APP_SETTINGS } from '../shell/app-settings';
 import { encodeComponent } from '../platform/web-address';
 
 /** The content server's reply as the client hands it back. Callers read only the body text. */

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../app/app-settings';
+import type { AppSettings } from '../shell/app-settings';
 
 /** Settings for unit tests: a content host that no test ever reaches. */
 export const testSettings: AppSettings = {

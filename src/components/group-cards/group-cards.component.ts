@@ -1,19 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-  output,
-  CUSTOM_ELEMENTS_SCHEMA,
-} from '@angular/core';
-import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import type { Group } from '../../content/groups';
 import { ListInSteps } from '../more-rows/list-in-steps';
 import { MoreRows } from '../more-rows/more-rows.component';
 import { cardColours } from './card-colour';
-
-// Framework elements used only by screens that load on demand load with them rather than at start-up.
-defineIonCard();
 
 /**
  * A section's groups as coloured cards, in the order received: the group's name and its count line
@@ -21,8 +11,7 @@ defineIonCard();
  */
 @Component({
   selector: 'app-group-cards',
-  imports: [MoreRows],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [MoreRows, IonCard],
   template: `
     @for (card of shown.entries(); track $index) {
       <ion-card

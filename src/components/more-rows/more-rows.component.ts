@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -7,14 +6,10 @@ import {
   inject,
   input,
 } from '@angular/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { ListInSteps } from './list-in-steps';
-
-// Framework elements used only by screens that load on demand load with them rather than at start-up.
-defineIonInfiniteScroll();
-defineIonInfiniteScrollContent();
 
 /**
  * Placed after a list in a screen's content: draws the list's next step as the reader scrolls near its end,
@@ -25,8 +20,7 @@ defineIonInfiniteScrollContent();
  */
 @Component({
   selector: 'app-more-rows',
-  imports: [],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
     <ion-infinite-scroll [disabled]="list().complete()" (ionInfinite)="drawMore($event)">
       <ion-infinite-scroll-content />

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { getMode } from '@ionic/core/components';
-import { SideMenuControl } from '../../app/side-menu-control';
-import { stackTransition } from '../../app/transitions';
+import { SideMenuControl } from '../../shell/side-menu-control';
+import { stackTransition } from '../../shell/transitions';
 
 /**
  * Every screen's header: the back button on a pushed screen, the menu button, and the title, in the screen

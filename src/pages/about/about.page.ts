@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { MoreRows } from '../../components/more-rows/more-rows.component';
 import { RichText } from '../../components/rich-text/rich-text.component';

@@ -1,6 +1,6 @@
 import { ApplicationRef, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore, State, Store } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { MediaControls } from '../../platform/media-controls';

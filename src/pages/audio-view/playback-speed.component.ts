@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { AudioProvider } from '../../providers/audio.provider';
 import { nextSpeed, spokenSpeed, speedText } from './playback-speed';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { sleepText, spokenSleep } from './sleep-timer';
 import { SleepTimer } from './sleep-timer.service';
 

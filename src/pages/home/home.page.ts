@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { Platform } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { APP_SETTINGS } from '../../app/app-settings';
-import { ScreenNavigator } from '../../app/screen-navigator';
-import type { ScreenName } from '../../app/screen-registry';
+import { APP_SETTINGS } from '../../shell/app-settings';
+import { ScreenNavigator } from '../../shell/screen-navigator';
+import type { ScreenName } from '../../shell/screen-registry';
 import { Icon } from '../../components/icon/icon.component';
 import type { IconName } from '../../components/icon/icons';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
@@ -57,7 +57,7 @@ export class HomePage {
   private readonly overlays = inject(Overlays);
   private readonly appStore = inject(AppStore);
   private readonly navigator = inject(ScreenNavigator);
-  private readonly storeAppId = inject(APP_SETTINGS).storeAppId;
+  private readonly settings = inject(APP_SETTINGS);
   protected readonly tiles = tiles;
 
   /** The banners' reply as received; absent until loaded. */
@@ -116,7 +116,7 @@ export class HomePage {
     const alert = await this.overlays.createAlert({
       header: UPDATE_TITLE,
       message: updateMessage(version),
-      buttons: [{ text: 'OK', handler: () => this.appStore.open(this.storeAppId) }],
+      buttons: [{ text: 'OK', handler: () => this.appStore.open(this.settings) }],
     });
     await alert.present();
   }

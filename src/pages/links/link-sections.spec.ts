@@ -1,4 +1,4 @@
-import type { LinkRow } from '../../app/app-settings';
+import type { LinkRow } from '../../shell/app-settings';
 import { linkSections } from './link-sections';
 
 const row = (group: LinkRow['group'], caption: string): LinkRow => ({

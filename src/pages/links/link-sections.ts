@@ -1,4 +1,4 @@
-import type { LinkGroup, LinkRow } from '../../app/app-settings';
+import type { LinkGroup, LinkRow } from '../../shell/app-settings';
 import type { IconName } from '../../components/icon/icons';
 
 export interface LinkSection {

@@ -1,20 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
-import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { APP_SETTINGS } from '../../app/app-settings';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { APP_SETTINGS } from '../../shell/app-settings';
 import { Icon } from '../../components/icon/icon.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { linkSections } from './link-sections';
 
-// Framework elements used only here load with this screen rather than at start-up.
-defineIonItemDivider();
-
 /** The organisation's websites and social accounts, from the settings; each opens in the in-app browser. */
 @Component({
   selector: 'page-links',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, Icon],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, Icon, IonItemDivider],
   templateUrl: './links.page.html',
   styleUrl: './links.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

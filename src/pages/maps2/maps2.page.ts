@@ -8,8 +8,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonContent, type ViewWillEnter } from '@ionic/angular';
-import { APP_SETTINGS } from '../../app/app-settings';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { APP_SETTINGS } from '../../shell/app-settings';
 import { Icon } from '../../components/icon/icon.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { text } from '../../content/fields';

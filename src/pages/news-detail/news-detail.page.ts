@@ -7,8 +7,8 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenNavigator } from '../../app/screen-navigator';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenNavigator } from '../../shell/screen-navigator';
 import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readArticleRows } from '../../content/articles';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
-import { APP_SETTINGS } from '../../app/app-settings';
+import { APP_SETTINGS } from '../../shell/app-settings';
 
 /**
  * An article's picture across the full width, as tall as its own proportions make it. A picture that fails

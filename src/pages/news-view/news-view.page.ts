@@ -6,11 +6,10 @@ import {
   input,
   signal,
   type OnInit,
-  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { Icon } from '../../components/icon/icon.component';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { MoreRows } from '../../components/more-rows/more-rows.component';
@@ -32,15 +31,10 @@ export interface SharePost {
 
 export const SHARE_SUBJECT = 'Share This';
 
-// Framework elements used only here load with this screen rather than at start-up.
-defineIonFab();
-defineIonFabButton();
-
 /** One article in full, with a button that shares its title and web link. */
 @Component({
   selector: 'page-news-view',
-  imports: [ScreenHeader, IonContent, Icon, RichText, ArticlePicture, MoreRows],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ScreenHeader, IonContent, Icon, RichText, ArticlePicture, MoreRows, IonFab, IonFabButton],
   templateUrl: './news-view.page.html',
   styleUrl: './news-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

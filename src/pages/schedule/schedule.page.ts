@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenNavigator } from '../../app/screen-navigator';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenNavigator } from '../../shell/screen-navigator';
 import { iconMask } from '../../components/icon/icon-mask';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { MoreRows } from '../../components/more-rows/more-rows.component';

@@ -7,8 +7,8 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenNavigator } from '../../app/screen-navigator';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenNavigator } from '../../shell/screen-navigator';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { MoreRows } from '../../components/more-rows/more-rows.component';
 import { RowsBlock } from '../../components/more-rows/rows-block.directive';

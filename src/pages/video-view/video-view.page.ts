@@ -8,7 +8,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { MoreRows } from '../../components/more-rows/more-rows.component';
 import { RowsBlock } from '../../components/more-rows/rows-block.directive';

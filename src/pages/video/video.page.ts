@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenNavigator } from '../../app/screen-navigator';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenNavigator } from '../../shell/screen-navigator';
 import { GroupCards } from '../../components/group-cards/group-cards.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import type { ContentId } from '../../content/fields';

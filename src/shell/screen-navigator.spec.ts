@@ -1,6 +1,6 @@
 import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Platform } from '@ionic/angular';
+import type { Platform } from '@ionic/angular/common';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { AppBackground } from '../platform/app-background';
 import { ScreenNavigator } from './screen-navigator';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from '@ionic/angular';
+import type { Platform } from '@ionic/angular/common';
 import type { NavOptions } from '@ionic/core/components';
 import { AppBackground } from '../platform/app-background';
 import { whenIdle } from '../platform/load-later';

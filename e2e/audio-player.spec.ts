@@ -17,7 +17,8 @@ import {
   recordPlayback,
   serveMedia,
 } from './support/media';
-import { expectNoBrokenText, goBack, groupCards, rows } from './support/sections';
+import { openPlaylist as openPlaylistOf } from './support/player';
+import { expectNoBrokenText, goBack, rows } from './support/sections';
 
 // Tones of 4, 3 and 5 seconds (and tone-long.mp3 of 20).
 const files = [
@@ -33,19 +34,8 @@ const playlist = {
   list: files,
 };
 
-/** Opens the playlist through the catalogue: the group "Sunday Sermons", then its playlist 71. */
-async function openPlaylist(page: Page, content: FakeContent, record: object = playlist): Promise<void> {
-  content.on('m=audio', [{ id: 1, groups: 'Sunday Sermons', color: '#1e3a5f', record: 1 }]);
-  content.on('m=audio&p=1', [{ id: 71, title: 'Advent', record: 3 }]);
-  content.on('m=audio&p2=71', [record]);
-  await page.goto('/');
-  await chooseMenuRow(page, 'Audio');
-  await groupCards(page).first().click();
-  await rows(page).first().click();
-  // The playlists' screen has the same title: the player's is on top once its element is.
-  await expect(currentScreen(page)).toHaveJSProperty('tagName', 'PAGE-AUDIO-VIEW');
-  await expect(screenTitle(page)).toHaveText('Sunday Sermons');
-}
+const openPlaylist = (page: Page, content: FakeContent, record: object = playlist) =>
+  openPlaylistOf(page, content, record);
 
 const fileRows = (page: Page) => currentScreen(page).locator('ul.files .row');
 const footer = (page: Page) => currentScreen(page).locator('ion-footer.player');

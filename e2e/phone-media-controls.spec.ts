@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, screenTitle, settle } from './support/app';
+import { currentScreen, settle } from './support/app';
 import type { FakeContent } from './support/fake-content';
 import { MEDIA, playedAudio, recordPlayback, serveMedia } from './support/media';
 import type { PhoneBridge, PhoneSystem } from './support/phone-bridge';
-import { groupCards, rows } from './support/sections';
+import { openPlaylist as openPlaylistOf } from './support/player';
 
 // Tones of 4, 3 and 5 seconds.
 const files = [
@@ -27,17 +27,8 @@ const notificationOf = ({ title, artist }: (typeof files)[number]) => ({
 
 const CONTROLS = 'CapacitorMusicControls';
 
-async function openPlaylist(page: Page, content: FakeContent): Promise<void> {
-  content.on('m=audio', [{ id: 1, groups: 'Sunday Sermons', color: '#1e3a5f', record: 1 }]);
-  content.on('m=audio&p=1', [{ id: 71, title: 'Advent', record: 3 }]);
-  content.on('m=audio&p2=71', [{ date: 'Sunday', title: 'Advent', author: 'Ruth Adler', list: files }]);
-  await page.goto('/');
-  await chooseMenuRow(page, 'Audio');
-  await groupCards(page).first().click();
-  await rows(page).first().click();
-  await expect(currentScreen(page)).toHaveJSProperty('tagName', 'PAGE-AUDIO-VIEW');
-  await expect(screenTitle(page)).toHaveText('Sunday Sermons');
-}
+const openPlaylist = (page: Page, content: FakeContent) =>
+  openPlaylistOf(page, content, { date: 'Sunday', title: 'Advent', author: 'Ruth Adler', list: files });
 
 const fileRows = (page: Page) => currentScreen(page).locator('ul.files .row');
 const playingRow = (page: Page) =>

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { chooseMenuRow, currentScreen } from './app';
+import { chooseMenuRow, currentScreen, screenTitle } from './app';
 import type { FakeContent } from './fake-content';
 import { MEDIA } from './media';
 import { groupCards, rows } from './sections';
@@ -16,17 +16,25 @@ export const playlist = {
   ],
 };
 
-/** Opens the playlist through the catalogue: the group "Sunday Sermons", then its playlist 71. */
-export async function openPlaylist(page: Page, content: FakeContent): Promise<void> {
+/**
+ * Opens a playlist through the catalogue: the group "Sunday Sermons", then its playlist 71, whose record is
+ * `record` (by default the playlist above).
+ */
+export async function openPlaylist(
+  page: Page,
+  content: FakeContent,
+  record: object = playlist,
+): Promise<void> {
   content.on('m=audio', [{ id: 1, groups: 'Sunday Sermons', color: '#1e3a5f', record: 1 }]);
   content.on('m=audio&p=1', [{ id: 71, title: 'Advent', record: 3 }]);
-  content.on('m=audio&p2=71', [playlist]);
+  content.on('m=audio&p2=71', [record]);
   await page.goto('/');
   await chooseMenuRow(page, 'Audio');
   await groupCards(page).first().click();
   await rows(page).first().click();
+  // The playlists' screen has the same title: the player's is on top once its element is.
   await expect(currentScreen(page)).toHaveJSProperty('tagName', 'PAGE-AUDIO-VIEW');
-  await expect(fileRows(page)).toHaveCount(playlist.list.length);
+  await expect(screenTitle(page)).toHaveText('Sunday Sermons');
 }
 
 export const fileRows = (page: Page) => currentScreen(page).locator('ul.files .row');

@@ -37,6 +37,11 @@ const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="20"><rect width="30" height="20"/></svg>';
 /** Text that bad content must never turn into. */
 const BROKEN = /undefined|NaN|\[object Object\]/;
+/**
+ * A broken text in an address, as a whole part of it ("/undefined", "p=NaN", "[object Object]"), so that a
+ * file name that merely holds such letters (the builder's "chunk-lw9tInaN.js") does not count.
+ */
+const BROKEN_IN_ADDRESS = /(?<![\w-])(?:undefined|NaN|%5Bobject|\[object)(?![\w-])/;
 
 /** Broken texts anywhere in the app: its text, the attributes it writes, the title, the media controls. */
 function brokenTexts(page: Page): Promise<string[]> {
@@ -83,7 +88,7 @@ function misshapenRequest(path: string): string | undefined {
     url.searchParams.getAll('m').length === 1 &&
     url.searchParams.getAll('api_key').join() === API_KEY &&
     names.length <= 3 &&
-    !/undefined|NaN|%5Bobject|\[object/i.test(path);
+    !BROKEN_IN_ADDRESS.test(path);
   return sound ? undefined : path.slice(0, 200);
 }
 
@@ -119,7 +124,7 @@ class HostileRun {
     page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.protocol === 'http:' && /undefined|NaN|%5Bobject/i.test(url.pathname + url.search))
+      if (url.protocol === 'http:' && BROKEN_IN_ADDRESS.test(url.pathname + url.search))
         this.brokenAddresses.push(url.href.slice(0, 200));
     });
     // The framework's error handler logs what it catches, starting with "ERROR".

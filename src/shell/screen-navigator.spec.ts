@@ -12,6 +12,19 @@ class NewsPage {}
 @Component({ template: '' })
 class NewsDetailPage {}
 
+/** The navigator over a registry and a stand-in stack, in a browser (no phone back key). */
+function navigatorOn(registry: ScreenRegistry, nav: object): ScreenNavigator {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SCREENS, useValue: registry },
+      { provide: AppBackground, useValue: { leave: () => undefined } },
+    ],
+  });
+  const navigator = TestBed.inject(ScreenNavigator);
+  navigator.attach(nav as unknown as HTMLIonNavElement, {} as Platform);
+  return navigator;
+}
+
 /** A registry whose every screen loads through a spy, and a stack that records what it is asked. */
 function setUp(top: string) {
   const loaded: ScreenName[] = [];
@@ -31,14 +44,7 @@ function setUp(top: string) {
     getActive: async () => ({ element: { localName: top } }),
     getLength: async () => 1,
   };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: SCREENS, useValue: registry },
-      { provide: AppBackground, useValue: { leave: () => undefined } },
-    ],
-  });
-  const navigator = TestBed.inject(ScreenNavigator);
-  navigator.attach(nav as unknown as HTMLIonNavElement, {} as Platform);
+  const navigator = navigatorOn(registry, nav);
   return { navigator, loaded, asked };
 }
 
@@ -106,14 +112,7 @@ function setUpSlowScreen() {
   };
   const moves: number[] = [];
   vi.spyOn(history, 'go').mockImplementation((delta?: number) => void moves.push(delta ?? 0));
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: SCREENS, useValue: registry },
-      { provide: AppBackground, useValue: { leave: () => undefined } },
-    ],
-  });
-  const navigator = TestBed.inject(ScreenNavigator);
-  navigator.attach(nav as unknown as HTMLIonNavElement, {} as Platform);
+  const navigator = navigatorOn(registry, nav);
   const back = (navDepth: number) =>
     window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth } }));
   return { navigator, stack, moves, back, arrive: () => arrive(), fail: () => fail() };

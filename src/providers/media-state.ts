@@ -119,8 +119,9 @@ function sameFields<T extends object>(a: T, b: T): boolean {
 
 /**
  * A selection of some fields of the media record that stays the same object while none of them changes. The
- * store publishes at every time update, some four times a second, while what a part of the footer shows
- * changes once a second or less: a subscriber that drops repeats hears of nothing in between.
+ * store publishes after every action, a new position among them once a second, while what a part of the
+ * footer shows changes more seldom (the buttons) or with other fields: a subscriber that drops repeats hears
+ * of nothing in between.
  */
 const selectFields = <T extends object>(pick: (media: MediaRecord) => T) =>
   createSelectorFactory<object, T>((projector) => resultMemoize(projector, sameFields))(selectMedia, pick);

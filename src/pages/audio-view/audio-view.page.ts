@@ -84,8 +84,8 @@ export class AudioViewPage implements OnInit, PlaylistControls {
   readonly currentFile = signal<CurrentFile | undefined>(undefined);
   /**
    * What the footer's buttons and its visibility show of the media record the store published last. The
-   * store publishes at every time update, some four times a second; the screen hears only of changes of
-   * what it shows, so nothing is checked or drawn at a time update. The seek bar draws the position itself.
+   * store publishes a new position once a second while a file plays; the screen hears only of changes of
+   * what it shows, so nothing is checked or drawn at a new position. The seek bar draws the position itself.
    */
   readonly state = signal<ControlsState>({});
   readonly displayFooter = signal<'active' | 'inactive'>('inactive');

@@ -12,22 +12,17 @@ const TIME_FORMAT = 'HH:mm:ss';
 
 /**
  * The store actions of one stream's element events, reading the duration or the position as it stands only
- * for the event that carries it (each read asks the element); "play", "ended" and "error" have none. Time updates come some four times a second but the position's text
- * changes once a second, so it is formatted only when the whole second changes.
+ * for the event that carries it (each read asks the element); "play", "ended" and "error" have none.
+ *
+ * The element sends a time update some four times a second, but what the footer shows of the position (the
+ * elapsed time and the knob) changes once a whole second. A time update becomes an action only when it falls
+ * in another whole second than the last one that did: each action costs a pass through the store and its
+ * selectors, so the three in between would cost the main thread for nothing shown.
  */
 export function mediaActionsOf(
   audio: Pick<AudioProvider, 'formatTime'>,
 ): (event: AudioEvent) => MediaAction | undefined {
   let second = NaN;
-  let position = '';
-  const positionText = (seconds: number) => {
-    const whole = Math.trunc(seconds);
-    if (whole !== second) {
-      second = whole;
-      position = audio.formatTime(whole * 1000, TIME_FORMAT);
-    }
-    return position;
-  };
   return (event) => {
     switch (event.type) {
       case 'loadstart':
@@ -54,7 +49,13 @@ export function mediaActionsOf(
         return { type: PLAYING, payload: { value: false } };
       case 'timeupdate': {
         const { currentTime } = event.target;
-        return { type: TIMEUPDATE, payload: { timeSec: currentTime, time: positionText(currentTime) } };
+        const whole = Math.trunc(currentTime);
+        if (whole === second) return undefined;
+        second = whole;
+        return {
+          type: TIMEUPDATE,
+          payload: { timeSec: currentTime, time: audio.formatTime(whole * 1000, TIME_FORMAT) },
+        };
       }
       default:
         return undefined;

@@ -17,9 +17,19 @@ import { spokenPosition } from './spoken-time';
 /**
  * The player's seek bar of whole seconds, with the elapsed time at its start and the total at its end, drawn
  * from what the store publishes. A native range in the framework's look, since the framework's own range
- * draws itself anew at every change of its value. It is drawn by hand rather than through bindings: the
- * position moves every second while a file plays, and each change is written where it shows, without a
- * check of the app's views. A drag or a key tells `seekStart`, then `seekEnd` with the value chosen.
+ * draws itself anew at every change of its value. A drag or a key tells `seekStart`, then `seekEnd` with the
+ * value chosen.
+ *
+ * It is drawn by hand rather than through bindings: the position moves every second while a file plays, and
+ * each change is written where it shows, without a check of the app's views. Both were built and measured in
+ * turn, three rounds each, at a load of 10 to 28 on 15 cores (`npm run bench -- --only playback --runs 7
+ * --no-build`, the two builds swapped in bench/.www between runs, 2027-01-04). Bound through the template from
+ * `store.selectSignal(selectSeekBar, { equal })`, with the knob in a `linkedSignal` that holds still while a
+ * finger holds it: script 3.3, 2.9 and 3.4 ms/s over the browser playing the file alone, the app busy 20.1,
+ * 20.7 and 20.7 ms/s, 2.83, 2.84 and 2.38 times the plain player. Drawn by hand: script 1.5, 1.8 and 1.5 ms/s,
+ * busy 12.9, 20.1 and 12.2 ms/s, 2.88, 2.66 and 2.20 times the plain player. The plain player's own figure
+ * went from 4.4 to 9.6 ms/s with the load, so the ratios say little; the script is the steady difference:
+ * each new second through a signal schedules a pass of change detection over the app's views.
  */
 @Component({
   selector: 'app-player-seek',

@@ -23,7 +23,7 @@ import { basename, dirname, join, resolve, sep } from 'node:path';
 import { accentColour, brandStylesheet, DEFAULT_BRAND_COLOR } from './colour.mjs';
 import { BUILDER_ENV } from './builder-env.mjs';
 import { fileProblem, isRunning, shownPath } from './files.mjs';
-import { earlyHome } from './early-home.mjs';
+import { deferAppCode, earlyHome } from './early-home.mjs';
 import { appLogo, audioPicture, logoFileName, renderProblem } from './logo.mjs';
 import { readSettings } from './settings.mjs';
 import { manifest, settingsModule, startPage } from './start-page.mjs';
@@ -189,6 +189,8 @@ if (ng.status !== 0) {
   process.exit(ng.status ?? 1);
 }
 onFiles(`put the app into ${shownPath(outDir)}/`, () => {
+  const index = join(staging, 'browser', 'index.html');
+  writeFileSync(index, deferAppCode(readFileSync(index, 'utf8')));
   renameSync(join(staging, '3rdpartylicenses.txt'), join(staging, 'browser', '3rdpartylicenses.txt'));
   replaceFolder(join(staging, 'browser'), outDir);
 });

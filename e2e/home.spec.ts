@@ -15,7 +15,7 @@ import {
 import { elapsedSince, stopClockAt } from './support/clock';
 import { API_KEY, settledRequest } from './support/fake-content';
 import { bannerSvg, pictureAt, servePictures } from './support/pictures';
-import { drawnBoxes, earlyHome, holdAppCode } from './support/start-page';
+import { drawnBoxes, earlyHome, holdAppCode, visiblyChangedPixels } from './support/start-page';
 
 const START = new Date('2026-12-24T09:00:00Z');
 
@@ -399,16 +399,28 @@ test.describe('update check', () => {
 });
 
 test.describe('the start page', () => {
-  for (const [look, query, colorScheme] of [
-    ["Android's look", '', 'light'],
-    ["Android's look, dark", '', 'dark'],
-    ["the iPhone's look", '?ionic:mode=ios', 'light'],
-    ["the iPhone's look, dark", '?ionic:mode=ios', 'dark'],
+  for (const [look, query, colorScheme, textSize] of [
+    ["Android's look", '', 'light', ''],
+    ["Android's look, dark", '', 'dark', ''],
+    ["the iPhone's look", '?ionic:mode=ios', 'light', ''],
+    ["the iPhone's look, dark", '?ionic:mode=ios', 'dark', ''],
+    ["Android's look with text at 200 %", '', 'light', '200%'],
+    ["the iPhone's look with text at 200 %", '?ionic:mode=ios', 'light', '200%'],
   ] as const) {
     test(`in ${look} draws the welcome screen before the app's code runs, and the app takes it over unchanged`, async ({
       page,
     }) => {
       await page.emulateMedia({ colorScheme });
+      // The member's text size, on the page from its first line.
+      if (textSize)
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const page = await route.fetch();
+            const body = (await page.text()).replace('<html ', `<html style="font-size: ${textSize}" `);
+            await route.fulfill({ response: page, body });
+          },
+        );
       await stopClockAt(page, START);
       const release = await holdAppCode(page);
       await page.goto(`/${query}`, { waitUntil: 'commit' });
@@ -426,10 +438,44 @@ test.describe('the start page', () => {
       await expect(early).toHaveCount(0);
       await expect(tileButtons(page)).toHaveCount(4);
       expect(await drawnBoxes(currentScreen(page))).toEqual(before);
-      // Not a pixel changed when the app took the page over.
-      expect((await page.screenshot()).equals(picture)).toBe(true);
+      // Nothing a member could see changed when the app took the page over.
+      expect(await visiblyChangedPixels(picture, await page.screenshot())).toBe(0);
     });
   }
+
+  test('from its first frame until the app has taken over, every frame shows the four tiles', async ({
+    page,
+  }) => {
+    // Each frame's callback looks at what that frame draws: tiles of the start page's screen, or of the app's
+    // own once it shows them (rendered, on a screen that is not transparent).
+    await page.addInitScript(() => {
+      const watch = { frames: 0, withoutTiles: 0, done: false };
+      Object.assign(window, { tileWatch: watch });
+      let framesAfter = 0;
+      const check = () => {
+        const tiles = [...document.querySelectorAll('#early-home .tile, ion-nav > page-home .tile')].filter(
+          (tile) => tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        );
+        if (tiles.length >= 4 || watch.frames > 0) {
+          watch.frames += 1;
+          if (tiles.length < 4) watch.withoutTiles += 1;
+        }
+        if (watch.frames > 0 && !document.getElementById('early-home')) framesAfter += 1;
+        if (framesAfter < 30) requestAnimationFrame(check);
+        else watch.done = true;
+      };
+      requestAnimationFrame(check);
+    });
+    await page.goto('/');
+    const watched = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { tileWatch: { frames: number; withoutTiles: number; done: boolean } })
+            .tileWatch,
+      );
+    await expect.poll(async () => (await watched()).done).toBe(true);
+    expect(await watched()).toMatchObject({ withoutTiles: 0 });
+  });
 
   test("its script runs under the page's Content-Security-Policy, and nothing else inline does", async ({
     page,

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
 
 /** The welcome screen the start page draws before the app's code has come. */
@@ -42,4 +43,21 @@ export function drawnBoxes(within: Locator): Promise<Record<string, number[]>> {
       captions: all('.tile-caption'),
     };
   });
+}
+
+/**
+ * How many pixels of two screenshots of one size differ by more than `tolerance` in a colour channel: the
+ * rasteriser may round the edge of a shape by a step or two where a scroll layer is cut differently.
+ */
+export async function visiblyChangedPixels(before: Buffer, after: Buffer, tolerance = 8): Promise<number> {
+  const [a, b] = await Promise.all(
+    [before, after].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (a.info.width !== b.info.width || a.info.height !== b.info.height) return a.info.width * a.info.height;
+  let changed = 0;
+  for (let at = 0; at < a.data.length; at += 3) {
+    if ([0, 1, 2].some((channel) => Math.abs(a.data[at + channel] - b.data[at + channel]) > tolerance))
+      changed += 1;
+  }
+  return changed;
 }

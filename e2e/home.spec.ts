@@ -517,6 +517,24 @@ test.describe('the start page', () => {
     });
   }
 
+  test('a press begun on the early screen and ended after the app is ready still opens its tile', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const box = (await earlyHome(page).getByRole('button', { name: 'Audio' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    // The app's own home screen is drawn beneath while the button is still down.
+    await expect(page.locator('ion-nav > page-home ion-content.hydrated .tile')).toHaveCount(4);
+    await expect(earlyHome(page)).toHaveCount(1);
+    await page.mouse.up();
+    await expect(screenTitle(page)).toHaveText('Audio');
+    await expect(earlyHome(page)).toHaveCount(0);
+    await expect.poll(() => stackLength(page)).toBe(2);
+  });
+
   test('only the first early tap counts; the menu button tapped early opens the side menu', async ({
     page,
   }) => {

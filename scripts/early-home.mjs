@@ -98,14 +98,16 @@ const APP_CODE_ID = 'app-code';
 /**
  * Runs before the page is drawn: gives the page the platform's look the framework will choose (its mode: an
  * address's `ionic:mode`, or the iPhone's and iPad's look on those) and keeps the first tap on a tile or the
- * menu button in `data-early-tap` on the document, for the app to carry out once it is there. It starts the
+ * menu button in `data-early-tap` on the document, for the app to carry out once it is there; while a finger or
+ * button is down on the early screen, `data-early-press` says so, and the app waits with taking the page over
+ * until it is lifted, so that the tap ends where it began and counts. It starts the
  * app's code (fetched meanwhile by its preload link) once the page has been drawn, so that the evaluation of
  * the code never holds back the first picture: in a browser after the first frame; at once where nothing is
  * drawn yet anyway (a hidden page, or a phone app, whose splash screen covers the page until the app is
  * ready); and after a second at the latest. (A message posted in a frame's callback is taken after that frame
  * has been drawn.)
  */
-const EARLY_SCRIPT = `(()=>{const d=document.documentElement,u=navigator.userAgent,q=new URLSearchParams(location.search).get("ionic:mode"),m=q==="ios"||q==="md"?q:/iPhone|iPod|iPad/i.test(u)||(/Macintosh/i.test(u)&&matchMedia("(any-pointer:coarse)").matches)?"ios":"md";d.setAttribute("mode",m);d.classList.add(m);addEventListener("click",e=>{const t=e.target instanceof Element&&e.target.closest("#${EARLY_HOME_ID} [data-tap]");if(t&&!d.dataset.earlyTap){d.dataset.earlyTap=t.dataset.tap;t.setAttribute("aria-busy","true")}},true);let s=!1;const r=()=>{const l=document.getElementById("${APP_CODE_ID}");if(s||!l)return;s=!0;const c=document.createElement("script");c.type="module";c.src=l.getAttribute("href");document.head.append(c)},g=()=>document.readyState==="loading"?addEventListener("DOMContentLoaded",r):r();window.Capacitor||document.visibilityState!=="visible"?g():requestAnimationFrame(()=>{const c=new MessageChannel;c.port1.onmessage=g;c.port2.postMessage(0)});setTimeout(g,1000)})()`;
+const EARLY_SCRIPT = `(()=>{const d=document.documentElement,u=navigator.userAgent,q=new URLSearchParams(location.search).get("ionic:mode"),m=q==="ios"||q==="md"?q:/iPhone|iPod|iPad/i.test(u)||(/Macintosh/i.test(u)&&matchMedia("(any-pointer:coarse)").matches)?"ios":"md";d.setAttribute("mode",m);d.classList.add(m);addEventListener("click",e=>{const t=e.target instanceof Element&&e.target.closest("#${EARLY_HOME_ID} [data-tap]");if(t&&!d.dataset.earlyTap){d.dataset.earlyTap=t.dataset.tap;t.setAttribute("aria-busy","true")}},true);addEventListener("pointerdown",e=>{if(e.target instanceof Element&&e.target.closest("#${EARLY_HOME_ID}"))d.dataset.earlyPress=""},true);const p=()=>delete d.dataset.earlyPress;addEventListener("pointerup",p,true);addEventListener("pointercancel",p,true);let s=!1;const r=()=>{const l=document.getElementById("${APP_CODE_ID}");if(s||!l)return;s=!0;const c=document.createElement("script");c.type="module";c.src=l.getAttribute("href");document.head.append(c)},g=()=>document.readyState==="loading"?addEventListener("DOMContentLoaded",r):r();window.Capacitor||document.visibilityState!=="visible"?g():requestAnimationFrame(()=>{const c=new MessageChannel;c.port1.onmessage=g;c.port2.postMessage(0)});setTimeout(g,1000)})()`;
 
 /**
  * Replaces the built start page's module script of the app's code by a preload link that the early script

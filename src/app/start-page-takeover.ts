@@ -26,19 +26,20 @@ function homeDrawn(nav: HTMLElement): boolean {
 
 /**
  * Takes the start page's welcome screen over: once the stack's own home screen has been drawn beneath it, in
- * the same frame, the early one goes, so that nothing on the screen changes. A tap the member gave the early
- * screen is then carried out: its tile's section is pushed, or the menu opened. Keyboard focus on one of its
- * buttons moves to the same button of the app's screen.
+ * the same frame, the early one goes, so that nothing on the screen changes; not while a press on it is
+ * still down. A tap the member gave the early screen is then carried out: its tile's section is pushed, or the
+ * menu opened. Keyboard focus on one of its buttons moves to the same button of the app's screen.
  */
 export async function takeOverStartPage(nav: HTMLElement, actions: EarlyTapActions): Promise<void> {
   const early = document.getElementById(EARLY_HOME_ID);
   if (!early) return;
-  while (!homeDrawn(nav)) await frame();
+  const root = document.documentElement;
+  // A press on the early screen ends there, or its tap would be lost between the two screens.
+  while (!homeDrawn(nav) || root.dataset['earlyPress'] !== undefined) await frame();
   const focused = [...early.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
   early.remove();
   if (focused >= 0)
     nav.querySelectorAll<HTMLButtonElement>(':scope > page-home button:not(.back-button)')[focused]?.focus();
-  const root = document.documentElement;
   const tap = root.dataset['earlyTap'];
   delete root.dataset['earlyTap'];
   if (tap === 'menu') actions.menu();

@@ -1,6 +1,7 @@
 // Start: from navigation start until the welcome header and the four tiles show, in a fresh visit, with
 // and without a 4x CPU slow-down; and against the floor, a static page of the same header and tiles
-// (bench/floor.ts) measured the same way just before each start of the app.
+// (bench/floor.ts) measured the same way just before each start of the app. Also a tile tapped as soon as
+// the tiles show (real mouse input): from the press until its section's first group card is seen.
 import type { Browser } from '@playwright/test';
 import { sectionContent } from './content';
 import { median, type Figure } from './figures';
@@ -14,7 +15,12 @@ const LIMITS = new Map([
 
 /** The start of the app may take at most this many times its floor's, under the slow-down. */
 const FLOOR_RATE = 4;
-const FLOOR_LIMIT = 2;
+const FLOOR_LIMIT = 1.5;
+/** A tile tapped at first paint: its screen's first card seen within this many ms, by slow-down. */
+const EARLY_TAP_LIMITS = new Map([
+  [1, 1000],
+  [4, 3000],
+]);
 
 /** Waits until the header and the tiles have shown (10 s at most), and answers when they did. */
 export async function startShown(visit: Visit): Promise<{ header?: number; shown?: number }> {
@@ -47,11 +53,76 @@ async function floorOnce(browser: Browser, origin: string, rate: number): Promis
   }
 }
 
+/**
+ * One fresh start in which the "Articles" tile is tapped, by a press and release of the mouse, in the first
+ * frame after the header and the four tiles were drawn; answers the time from the press (its event's time
+ * stamp) until a frame in which the Articles screen's first group card was rendered and seen (at an
+ * effective opacity of at least 0.5), or undefined if it never was within 30 s.
+ */
+async function earlyTapOnce(browser: Browser, origin: string, rate: number): Promise<number | undefined> {
+  const visit = await Visit.open(browser, origin, { content: sectionContent() });
+  try {
+    await visit.throttle(rate);
+    await visit.page.goto(`${origin}/index.html?bench-start`, { waitUntil: 'commit' });
+    await visit.page.waitForFunction(
+      () =>
+        (window as unknown as { benchProbe: { start(): { frame?: number } } }).benchProbe.start().frame !==
+        undefined,
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const { x, y } = await visit.page.evaluate(() => {
+      const tile = [...document.querySelectorAll<HTMLElement>('page-home button')].find(
+        (button) => button.textContent?.trim() === 'Articles' && button.checkVisibility(),
+      );
+      if (!tile) throw new Error('no Articles tile in sight');
+      const box = tile.getBoundingClientRect();
+      const point = { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) };
+      const pressed = window as unknown as { benchPressed?: number };
+      addEventListener('pointerdown', (event) => (pressed.benchPressed = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      return point;
+    });
+    const mouse = (type: 'mousePressed' | 'mouseReleased', buttons: number) =>
+      visit.cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons, clickCount: 1 });
+    await mouse('mousePressed', 1);
+    await mouse('mouseReleased', 0);
+    const seen = await visit.page.waitForFunction(
+      () => {
+        const pressed = (window as unknown as { benchPressed?: number }).benchPressed;
+        const screens = document.querySelectorAll('ion-nav > page-news');
+        const card = screens[screens.length - 1]?.querySelector('ion-card.group-card');
+        if (pressed === undefined || !card?.classList.contains('hydrated')) return false;
+        if (!card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+        let opacity = 1;
+        for (
+          let at: Element | null = card;
+          at;
+          at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host
+        )
+          opacity *= Number(getComputedStyle(at).opacity);
+        return opacity >= 0.5 && performance.now() - pressed;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    return (await seen.jsonValue()) as number;
+  } catch (error) {
+    console.error(`  early tap: ${(error as Error).message}`);
+    return undefined;
+  } finally {
+    await visit.close();
+  }
+}
+
 export async function measureStart(browser: Browser, origin: string, runs: number): Promise<Figure[]> {
   const shown = new Map<number, number[]>();
   const header = new Map<number, number[]>();
   const painted = new Map<number, number[]>();
   const floor = new Map<number, number[]>();
+  const earlyTap = new Map<number, number[]>();
   /** Each run's start over its floor's, by slow-down. */
   const ratio = new Map<number, number[]>();
   const add = (into: Map<number, number[]>, rate: number, value: number | undefined) => {
@@ -73,6 +144,7 @@ export async function measureStart(browser: Browser, origin: string, runs: numbe
       add(floor, rate, least);
       if (start.shown !== undefined && least) add(ratio, rate, start.shown / least);
       await visit.close();
+      add(earlyTap, rate, await earlyTapOnce(browser, origin, rate));
     }
   }
   const mid = (from: Map<number, number[]>, rate: number) => {
@@ -101,5 +173,14 @@ export async function measureStart(browser: Browser, origin: string, runs: numbe
         `the static page (bench/floor.ts, no script) drawn at ${ms(mid(floor, FLOOR_RATE))}, ` +
         `the app at ${ms(mid(shown, FLOOR_RATE))}: each run's start over the floor measured just before it`,
     },
+    ...[...EARLY_TAP_LIMITS].map(([rate, limit]): Figure => ({
+      name: `Start${rate === 1 ? '' : `, ${rate}x`}: a tile tapped at first paint: its screen shown`,
+      unit: 'ms',
+      limit,
+      values: earlyTap.get(rate) ?? [],
+      note:
+        'the Articles tile pressed (real mouse input) in the first frame after the header and tiles showed, ' +
+        "until the Articles screen's first group card is seen",
+    })),
   ];
 }

@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { currentScreen, openMenu } from './support/app';
 import { builds, serveBuild, type Build } from './support/builds';
 import { screens, serveRealisticContent, visit, type ScreenVisit } from './support/realistic-content';
+import { earlyHome, holdAppCode } from './support/start-page';
 
 const ORGANISATION_LOGO = readFileSync(join(__dirname, 'brand', 'logo.png'));
 const DEMO_LOGO = readFileSync(join(__dirname, '..', 'demo-logo.svg'));
@@ -126,6 +127,24 @@ test.describe('a build with its own APP_LOGO and BRAND_COLOR', () => {
     }
   }
 
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`in ${scheme} mode the start page draws its tiles in the colour, readable, before the app runs`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page).toHaveTitle('Hillside Chapel');
+      const icons = earlyHome(page).locator('.tile-icon');
+      await expect(icons).toHaveCount(4);
+      for (const icon of await icons.all()) await expect(icon).toHaveCSS('color', PRIMARY[scheme]);
+      expect(await contrastViolations(page)).toEqual([]);
+      release();
+      await expect(earlyHome(page)).toHaveCount(0);
+      await expect(currentScreen(page).locator('.tile-icon').first()).toHaveCSS('color', PRIMARY[scheme]);
+    });
+  }
+
   test('in dark mode the menu logo keeps a light tile of its own on the dark menu', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await visit(page, screen('home'));
@@ -153,6 +172,15 @@ test.describe('a build without APP_LOGO and BRAND_COLOR', () => {
     ]);
     await expect(menu.locator('.menu-footer')).toHaveText(/^© Hillside Chapel v\s*$/);
     await expect(page.locator('html')).toHaveCSS('--ion-color-primary', '#3c6482');
+  });
+
+  test('its start page draws the tiles in the default colour before the app runs', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page).toHaveTitle('Hillside Chapel');
+    await expect(earlyHome(page).locator('.tile-icon').first()).toHaveCSS('color', 'rgb(60, 100, 130)');
+    release();
+    await expect(earlyHome(page)).toHaveCount(0);
   });
 
   test("carries neither the demo's name nor its logo in any file", () => {

@@ -15,6 +15,7 @@ import {
 import { elapsedSince, stopClockAt } from './support/clock';
 import { API_KEY, settledRequest } from './support/fake-content';
 import { bannerSvg, pictureAt, servePictures } from './support/pictures';
+import { drawnBoxes, earlyHome, holdAppCode, visiblyChangedPixels } from './support/start-page';
 
 const START = new Date('2026-12-24T09:00:00Z');
 
@@ -395,4 +396,167 @@ test.describe('update check', () => {
       await expect(loadingIndicator(page)).toHaveCount(0);
     });
   }
+});
+
+test.describe('the start page', () => {
+  for (const [look, query, colorScheme, textSize] of [
+    ["Android's look", '', 'light', ''],
+    ["Android's look, dark", '', 'dark', ''],
+    ["the iPhone's look", '?ionic:mode=ios', 'light', ''],
+    ["the iPhone's look, dark", '?ionic:mode=ios', 'dark', ''],
+    ["Android's look with text at 200 %", '', 'light', '200%'],
+    ["the iPhone's look with text at 200 %", '?ionic:mode=ios', 'light', '200%'],
+  ] as const) {
+    test(`in ${look} draws the welcome screen before the app's code runs, and the app takes it over unchanged`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      // The member's text size, on the page from its first line.
+      if (textSize)
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const page = await route.fetch();
+            const body = (await page.text()).replace('<html ', `<html style="font-size: ${textSize}" `);
+            await route.fulfill({ response: page, body });
+          },
+        );
+      await stopClockAt(page, START);
+      const release = await holdAppCode(page);
+      await page.goto(`/${query}`, { waitUntil: 'commit' });
+      // Only the start page: the app's root is still empty.
+      await expect(page.locator('app-root')).toBeEmpty();
+      const early = earlyHome(page);
+      await expect(early.getByRole('heading', { level: 1 })).toHaveText('Welcome');
+      await expect(early.getByRole('button')).toHaveText(['', 'Schedule', 'Articles', 'Video', 'Audio']);
+      await expect(early.getByRole('button', { name: 'Menu' })).toBeVisible();
+      await expect(early.getByRole('navigation', { name: 'Sections' })).toBeVisible();
+      const before = await drawnBoxes(early);
+      const picture = await page.screenshot();
+
+      release();
+      await expect(early).toHaveCount(0);
+      await expect(tileButtons(page)).toHaveCount(4);
+      expect(await drawnBoxes(currentScreen(page))).toEqual(before);
+      // Nothing a member could see changed when the app took the page over.
+      expect(await visiblyChangedPixels(picture, await page.screenshot())).toBe(0);
+    });
+  }
+
+  test('from its first frame until the app has taken over, every frame shows the four tiles', async ({
+    page,
+  }) => {
+    // Each frame's callback looks at what that frame draws: tiles of the start page's screen, or of the app's
+    // own once it shows them (rendered, on a screen that is not transparent).
+    await page.addInitScript(() => {
+      const watch = { frames: 0, withoutTiles: 0, done: false };
+      Object.assign(window, { tileWatch: watch });
+      let framesAfter = 0;
+      const check = () => {
+        const tiles = [...document.querySelectorAll('#early-home .tile, ion-nav > page-home .tile')].filter(
+          (tile) => tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        );
+        if (tiles.length >= 4 || watch.frames > 0) {
+          watch.frames += 1;
+          if (tiles.length < 4) watch.withoutTiles += 1;
+        }
+        if (watch.frames > 0 && !document.getElementById('early-home')) framesAfter += 1;
+        if (framesAfter < 30) requestAnimationFrame(check);
+        else watch.done = true;
+      };
+      requestAnimationFrame(check);
+    });
+    await page.goto('/');
+    const watched = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { tileWatch: { frames: number; withoutTiles: number; done: boolean } })
+            .tileWatch,
+      );
+    await expect.poll(async () => (await watched()).done).toBe(true);
+    expect(await watched()).toMatchObject({ withoutTiles: 0 });
+  });
+
+  test("its script runs under the page's Content-Security-Policy, and nothing else inline does", async ({
+    page,
+  }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Content-Security-Policy/.test(message.text()))
+        refused.push(message.text());
+    });
+    await page.goto('/?ionic:mode=ios');
+    await expect(tileButtons(page)).toHaveCount(4);
+    // The script gave the page its look before the framework did.
+    await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const scriptSources = /script-src ([^;]*)/.exec(policy ?? '')![1].split(' ');
+    expect(scriptSources.filter((source) => source.startsWith("'sha256-"))).toHaveLength(1);
+    expect(scriptSources).not.toContain("'unsafe-inline'");
+    expect(refused).toEqual([]);
+  });
+
+  for (const [caption, title] of tiles) {
+    test(`"${caption}" tapped before the app is ready opens its screen once the app runs`, async ({
+      page,
+    }) => {
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await earlyHome(page).getByRole('button', { name: caption }).click();
+      await expect(earlyHome(page).getByRole('button', { name: caption })).toHaveAttribute(
+        'aria-busy',
+        'true',
+      );
+      release();
+      await expect(screenTitle(page)).toHaveText(title);
+      await expect(backButton(page)).toBeVisible();
+      await expect.poll(() => stackLength(page)).toBe(2);
+      await backButton(page).click();
+      await expect(screenTitle(page)).toHaveText('Welcome');
+      await expect.poll(() => stackLength(page)).toBe(1);
+    });
+  }
+
+  test('a press begun on the early screen and ended after the app is ready still opens its tile', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const box = (await earlyHome(page).getByRole('button', { name: 'Audio' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    // The app's own home screen is drawn beneath while the button is still down.
+    await expect(page.locator('ion-nav > page-home ion-content.hydrated .tile')).toHaveCount(4);
+    await expect(earlyHome(page)).toHaveCount(1);
+    await page.mouse.up();
+    await expect(screenTitle(page)).toHaveText('Audio');
+    await expect(earlyHome(page)).toHaveCount(0);
+    await expect.poll(() => stackLength(page)).toBe(2);
+  });
+
+  test('only the first early tap counts; the menu button tapped early opens the side menu', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await earlyHome(page).getByRole('button', { name: 'Menu' }).click();
+    await earlyHome(page).getByRole('button', { name: 'Video' }).click();
+    release();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu').getByText('About Us')).toBeVisible();
+    await expect(screenTitle(page)).toHaveText('Welcome');
+    expect(await stackLength(page)).toBe(1);
+  });
+
+  test('keyboard focus on an early tile stays on that tile when the app takes over', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await earlyHome(page).getByRole('button', { name: 'Articles' }).focus();
+    release();
+    await expect(earlyHome(page)).toHaveCount(0);
+    await expect(tileButtons(page).filter({ hasText: 'Articles' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(screenTitle(page)).toHaveText('Articles');
+  });
 });

@@ -23,6 +23,7 @@ import { basename, dirname, join, resolve, sep } from 'node:path';
 import { accentColour, brandStylesheet, DEFAULT_BRAND_COLOR } from './colour.mjs';
 import { BUILDER_ENV } from './builder-env.mjs';
 import { fileProblem, isRunning, shownPath } from './files.mjs';
+import { deferAppCode, earlyHome } from './early-home.mjs';
 import { appLogo, audioPicture, logoFileName, renderProblem } from './logo.mjs';
 import { readSettings } from './settings.mjs';
 import { manifest, settingsModule, startPage } from './start-page.mjs';
@@ -61,6 +62,8 @@ if (pictureProblem) {
   stop(`Settings ${shownPath(settingsPath)} cannot be used:`, [`APP_LOGO: ${pictureProblem}`]);
 }
 const accent = accentColour(settings);
+// The welcome screen the start page draws before the app's code has come.
+const early = await earlyHome();
 
 /** Writes what the settings make into `generated`, each file only when it changes (for a watching server). */
 function generate(generated) {
@@ -69,7 +72,7 @@ function generate(generated) {
     if (!existsSync(path) || !readFileSync(path).equals(Buffer.from(content))) writeFileSync(path, content);
   };
   mkdirSync(resolve(generated, 'imgs'), { recursive: true });
-  write('index.html', startPage(settings, logo));
+  write('index.html', startPage(settings, logo, early));
   write('manifest.webmanifest', manifest(settings, logo));
   write('settings.ts', settingsModule(settings, logo));
   write('brand.scss', brandStylesheet(settings.BRAND_COLOR ?? DEFAULT_BRAND_COLOR));
@@ -186,6 +189,8 @@ if (ng.status !== 0) {
   process.exit(ng.status ?? 1);
 }
 onFiles(`put the app into ${shownPath(outDir)}/`, () => {
+  const index = join(staging, 'browser', 'index.html');
+  writeFileSync(index, deferAppCode(readFileSync(index, 'utf8')));
   renameSync(join(staging, '3rdpartylicenses.txt'), join(staging, 'browser', '3rdpartylicenses.txt'));
   replaceFolder(join(staging, 'browser'), outDir);
 });

@@ -27,14 +27,15 @@ const MAPS = {
 };
 
 /**
- * Allows the app's own code, the content host and https pictures and audio; with a Maps key also what the
- * venue map's service loads. Nothing else.
+ * Allows the app's own code, the inline scripts of the start page named by their hashes (`'sha256-...'`), the
+ * content host and https pictures and audio; with a Maps key also what the venue map's service loads. Nothing
+ * else.
  */
-export function contentSecurityPolicy(settings) {
+export function contentSecurityPolicy(settings, scriptHashes = []) {
   const content = contentOrigin(settings);
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', content],

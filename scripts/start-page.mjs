@@ -13,7 +13,9 @@ function escapeHtml(text) {
 const MEDIA_TYPES = { png: 'image/png', svg: 'image/svg+xml' };
 
 // The viewport leaves zooming to the member: pinch-zoom stays on for those who need larger text.
-export function startPage(settings, logo) {
+// `early` is the welcome screen the page draws before the app's code has come (scripts/early-home.mjs).
+export function startPage(settings, logo, early = { head: '', body: '', scriptHash: undefined }) {
+  const scriptHashes = early.scriptHash ? [early.scriptHash] : [];
   const name = escapeHtml(settings.APP_DISPLAY_NAME);
   return `<!doctype html>
 <html lang="en" dir="ltr">
@@ -21,7 +23,7 @@ export function startPage(settings, logo) {
   <meta charset="UTF-8">
   <base href="/">
   <title>${name}</title>
-  <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(settings))}">
+  <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(settings, scriptHashes))}">
   <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0">
   <meta name="format-detection" content="telephone=no">
   <meta name="msapplication-tap-highlight" content="no">
@@ -31,9 +33,11 @@ export function startPage(settings, logo) {
   <meta name="mobile-web-app-capable" content="yes">
   <meta name="apple-mobile-web-app-capable" content="yes">
   <meta name="apple-mobile-web-app-status-bar-style" content="black">
+  ${early.head}
 </head>
 <body>
   <app-root></app-root>
+  ${early.body}
   <!-- No offline cache worker is registered: every screen needs the network. -->
 </body>
 </html>

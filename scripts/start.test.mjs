@@ -120,7 +120,10 @@ async function startDemo(copy, port) {
 /** The content host the app served at `origin` sends its requests to, read from its start-up script. */
 async function servedContentHost(origin) {
   const page = await fetch(`${origin}/index.html`).then((answer) => answer.text());
-  const names = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  // The app's code: a script of the page, or the preload link from which the page starts it.
+  const names = [...page.matchAll(/<(?:script src|link rel="modulepreload" href)="([^"]+)"/g)].map(
+    (match) => match[1],
+  );
   const texts = await Promise.all(names.map((name) => fetch(`${origin}/${name}`).then((a) => a.text())));
   return /contentHost:\s*[`'"]([^`'"]+)/.exec(texts.join('\n'))?.[1];
 }

@@ -19,6 +19,7 @@ import { SystemBars } from '../platform/system-bars';
 import { menuRows, type MenuRow } from './menu';
 import { ScreenNavigator } from '../shell/screen-navigator';
 import { SideMenuControl } from '../shell/side-menu-control';
+import { takeOverStartPage } from './start-page-takeover';
 
 /** The root: the side menu and the navigation stack every screen lives on. */
 @Component({
@@ -51,8 +52,13 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigator.attach(this.nav().nativeElement as HTMLIonNavElement, this.platform);
+    const nav = this.nav().nativeElement as HTMLIonNavElement;
+    this.navigator.attach(nav, this.platform);
     this.sideMenu.attach(() => this.buildMenu());
+    void takeOverStartPage(nav, {
+      push: (screen) => this.navigator.push(screen),
+      menu: () => this.sideMenu.toggle(),
+    });
   }
 
   /** The menu's rows and their framework elements come once the first screen is up, or with a menu tap. */

@@ -233,7 +233,10 @@ export function atRest(driver: WebDriver): Promise<boolean> {
   return inPage(
     driver,
     (top: string) =>
-      document.querySelectorAll('ion-loading').length === 0 && document.querySelectorAll(top).length === 1,
+      document.querySelectorAll('ion-loading').length === 0 &&
+      document.querySelectorAll(top).length === 1 &&
+      // The start page's own welcome screen has been taken over by the app's.
+      !document.getElementById('early-home'),
     TOP_SCREEN,
   );
 }

@@ -6,7 +6,6 @@ import { APP_SETTINGS } from '../../shell/app-settings';
 import { ScreenNavigator } from '../../shell/screen-navigator';
 import type { ScreenName } from '../../shell/screen-registry';
 import { Icon } from '../../components/icon/icon.component';
-import type { IconName } from '../../components/icon/icons';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readBanners } from '../../content/banners';
 import { announcedUpdate } from '../../content/update-notice';
@@ -16,6 +15,7 @@ import { Overlays } from '../../platform/overlays';
 import { ContentLoader } from '../../providers/content-loader';
 import { RestProvider, SITE } from '../../providers/rest.provider';
 import { BannerCarousel } from './banner-carousel.component';
+import { HOME_TITLE, tiles } from './tiles';
 
 export const BANNER_DELAY_MS = 2000;
 export const UPDATE_DELAY_MS = 3000;
@@ -24,20 +24,6 @@ export const UPDATE_TITLE = 'Update available!';
 export function updateMessage(version: string): string {
   return `Please update your app version to ${version}.`;
 }
-
-interface Tile {
-  readonly caption: string;
-  readonly icon: IconName;
-  readonly screen: ScreenName;
-}
-
-/** The four sections, in reading order: two rows of two. */
-const tiles: readonly Tile[] = [
-  { caption: 'Schedule', icon: 'calendar-alt', screen: 'page-schedule' },
-  { caption: 'Articles', icon: 'newspaper', screen: 'page-news' },
-  { caption: 'Video', icon: 'video', screen: 'page-video' },
-  { caption: 'Audio', icon: 'headphones', screen: 'page-audio' },
-];
 
 /**
  * The welcome screen: a square carousel of the organisation's banners, four tiles that open the sections,
@@ -59,6 +45,7 @@ export class HomePage {
   private readonly navigator = inject(ScreenNavigator);
   private readonly settings = inject(APP_SETTINGS);
   protected readonly tiles = tiles;
+  protected readonly title = HOME_TITLE;
 
   /** The banners' reply as received; absent until loaded. */
   readonly banners = signal<unknown>(undefined);

@@ -32,6 +32,7 @@ async function appTables() {
       contents: [
         "export { tiles, HOME_TITLE } from './src/pages/home/tiles.ts';",
         "export { icons } from './src/components/icon/icons.ts';",
+        "export { HEADER_PICTOGRAMS } from './src/components/screen-header/header-pictograms.ts';",
       ].join('\n'),
       resolveDir: root,
       loader: 'ts',
@@ -143,26 +144,26 @@ function icon(definition, className) {
 }
 
 /** The header's menu button, in Android's look and the iPhone's; the page's mode shows one of them. */
-function menuButton() {
+function menuButton({ md, ios }) {
   const c = content(SCOPES.header);
   return (
     `<button ${c} type="button" class="header-button menu-button" aria-label="Menu" data-tap="menu">` +
     `<svg ${c} class="menu-md" viewBox="0 0 512 512" aria-hidden="true" focusable="false">` +
-    `<path ${c} d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z"></path></svg>` +
+    `<path ${c} d="${md}"></path></svg>` +
     `<svg ${c} class="menu-ios" viewBox="0 0 512 512" aria-hidden="true" focusable="false">` +
-    `<path ${c} class="line thin" stroke-linecap="round" d="M80 160h352M80 256h352M80 352h352"></path></svg>` +
+    `<path ${c} class="line thin" stroke-linecap="round" d="${ios}"></path></svg>` +
     `</button>`
   );
 }
 
 /** The early screen's markup, the style sheet and the script for the start page's head. */
 export async function earlyHome() {
-  const { tiles, HOME_TITLE, icons } = await appTables();
+  const { tiles, HOME_TITLE, icons, HEADER_PICTOGRAMS } = await appTables();
   const h = content(SCOPES.header);
   const c = content(SCOPES.home);
   const header =
     `<app-screen-header ${c} ${host(SCOPES.header)}><header ${h}><div ${h} class="toolbar">` +
-    `<div ${h} class="buttons">${menuButton()}</div>` +
+    `<div ${h} class="buttons">${menuButton(HEADER_PICTOGRAMS.menu)}</div>` +
     `<h1 ${h} class="title"><span ${h} class="title-text">${escapeHtml(HOME_TITLE)}</span></h1>` +
     `</div></header></app-screen-header>`;
   const tileButtons = tiles

@@ -3,6 +3,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { getMode } from '@ionic/core/components';
 import { SideMenuControl } from '../../shell/side-menu-control';
 import { stackTransition } from '../../shell/transitions';
+import { HEADER_PICTOGRAMS } from './header-pictograms';
 
 /**
  * Every screen's header: the back button on a pushed screen, the menu button, and the title, in the screen
@@ -28,10 +29,10 @@ import { stackTransition } from '../../shell/transitions';
                   class="line"
                   stroke-linecap="round"
                   stroke-linejoin="round"
-                  d="M328 112 184 256l144 144"
+                  [attr.d]="pictograms.back.ios"
                 />
               } @else {
-                <path class="line" stroke-linecap="square" d="M244 400 100 256l144-144M120 256h292" />
+                <path class="line" stroke-linecap="square" [attr.d]="pictograms.back.md" />
               }
             </svg>
             @if (!ios) {
@@ -47,9 +48,9 @@ import { stackTransition } from '../../shell/transitions';
           >
             <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
               @if (ios) {
-                <path class="line thin" stroke-linecap="round" d="M80 160h352M80 256h352M80 352h352" />
+                <path class="line thin" stroke-linecap="round" [attr.d]="pictograms.menu.ios" />
               } @else {
-                <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" />
+                <path [attr.d]="pictograms.menu.md" />
               }
             </svg>
             @if (!ios) {
@@ -75,6 +76,7 @@ export class ScreenHeader {
   readonly title = input('');
   /** The platform's look the framework chose: the iPhone's, or Android's (also every other browser's). */
   protected readonly ios = getMode() === 'ios';
+  protected readonly pictograms = HEADER_PICTOGRAMS;
 
   /**
    * Pops the stack the screen is on, unless it is changing, as the framework's own back button does; the

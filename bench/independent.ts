@@ -20,12 +20,13 @@
 //                navigation or press and its distance to the settled frame, to see what was judged
 // Served on BENCH_PORT (4361).
 import type { Browser } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
-import { WWW, addBenchFiles, buildProduction, serve } from './build';
+import { ROOT, WWW, addBenchFiles, buildProduction, serve } from './build';
 import { LONG_TONE, audioPlaylist, sectionContent } from './content';
 import { median, type Figure } from './figures';
 import { PLAIN_PLAYER_FILE } from './plain-player';
@@ -80,6 +81,8 @@ const ms = (microseconds: number) => microseconds / 1000;
 
 /** Where every traced frame is written, with its time and distance, when asked (`--frames`). */
 let framesDir: string | undefined;
+/** Which trace events the presses were timed from. */
+const pressFrom = new Set<string>();
 
 /** A visit without the bench's probe: nothing of the bench runs in the page. */
 const openPlain = (browser: Browser, origin: string, content: Record<string, unknown>) =>
@@ -357,6 +360,7 @@ async function independentRun(browser: Browser, origin: string, rows: Rows): Pro
   rows.add(START_FCP, 'independent', start.fcp);
   rows.add(START_DRAWN, 'independent', start.drawn);
   for (const [name, tap] of await tapsOnce(browser, origin)) {
+    pressFrom.add(tap.inputFrom ?? 'nothing');
     rows.add(`${name}: half-way`, 'independent', tap.halfway);
     rows.add(`${name}: first row half-way`, 'independent', tap.row);
     rows.add(`${name}: settled`, 'independent', tap.settled);
@@ -440,6 +444,10 @@ async function main(): Promise<void> {
   });
   framesDir = values.frames;
   const runs = Number(values.runs);
+  const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  }).trim();
   const port = Number(process.env['BENCH_PORT'] ?? 4361);
   const load = loadavg()[0];
   if (values['no-build'] && existsSync(join(WWW, 'index.html'))) {
@@ -458,11 +466,15 @@ async function main(): Promise<void> {
     // A first start of a fresh browser is slow (its caches are cold): it is not counted, on either side.
     await startOnce(browser, app.origin);
     for (let run = 0; run < runs; run++) {
-      process.stdout.write(`Run ${run + 1} of ${runs}: independent ...`);
-      await independentRun(browser, app.origin, rows);
-      if (values.compare) {
-        process.stdout.write(' bench ...');
-        await benchRun(browser, app.origin, rows);
+      // With the bench, the two take turns going first, so that a change of load falls on both.
+      const sides = [
+        ['independent', () => independentRun(browser, app.origin, rows)],
+        ...(values.compare ? [['bench', () => benchRun(browser, app.origin, rows)] as const] : []),
+      ] as const;
+      process.stdout.write(`Run ${run + 1} of ${runs}:`);
+      for (const [side, once] of run % 2 ? [...sides].reverse() : sides) {
+        process.stdout.write(` ${side} ...`);
+        await once();
       }
       console.log(` ${Math.round((Date.now() - began) / 1000)} s`);
     }
@@ -472,8 +484,9 @@ async function main(): Promise<void> {
   }
   console.log(`\n${table(rows, values.compare)}\n`);
   for (const row of rows.rows.values()) console.log(`  ${row.name}: ${row.how}`);
+  console.log(`  The presses were timed from their ${[...pressFrom].join(' and ')} trace events.`);
   console.log(
-    `\nChromium ${chromium}; ${cpus().length} cores, load ${load.toFixed(1)} at the start, ` +
+    `\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, commit ${commit}; Chromium ${chromium}; ${cpus().length} cores, load ${load.toFixed(1)} at the start, ` +
       `${loadavg()[0].toFixed(1)} at the end; median of ${runs} runs (min–max); ` +
       `${Math.round((Date.now() - began) / 1000)} s.`,
   );

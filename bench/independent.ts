@@ -16,6 +16,8 @@
 //   --compare    after each run, one run of the bench's own measures (measureStart, measureTaps,
 //                measurePlayback), so that both see the same load; prints both side by side
 //   --no-build   measure bench/.www as it is
+//   --panel      traces all that the DevTools Performance panel records rather than the least the measures
+//                read (navigation, paint and input marks, screenshots, top-level tasks); the page pays for it
 //   --frames <dir>  also writes every traced frame of the starts and taps into <dir>, named by its time from
 //                navigation or press and its distance to the settled frame, to see what was judged
 // Served on BENCH_PORT (4361).
@@ -37,8 +39,8 @@ import { measureStart } from './start';
 import { measureTaps } from './taps';
 import { SETTLED, decode, distance, firstWithin, lastBefore, saveFrames, screenshots } from './trace-frames';
 import {
-  SCREENSHOTS,
-  TIMELINE,
+  LEAST,
+  WHOLE_PANEL,
   busyPerSecond,
   firstContentfulPaint,
   inputTime,
@@ -81,6 +83,8 @@ const ms = (microseconds: number) => microseconds / 1000;
 
 /** Where every traced frame is written, with its time and distance, when asked (`--frames`). */
 let framesDir: string | undefined;
+/** What is traced: the least the measures need, unless asked for all that the Performance panel records. */
+let categories = LEAST;
 /** Which trace events the presses were timed from. */
 const pressFrom = new Set<string>();
 
@@ -93,7 +97,7 @@ async function startOnce(browser: Browser, origin: string): Promise<{ fcp?: numb
   const visit = await openPlain(browser, origin, sectionContent());
   try {
     await visit.throttle(SLOWDOWN);
-    const [, trace] = await traced(visit, [...TIMELINE, SCREENSHOTS], async () => {
+    const [, trace] = await traced(visit, categories.start, async () => {
       await visit.page.goto(`${origin}/index.html`);
       await sleep(START_TRACE_MS);
     });
@@ -174,7 +178,7 @@ async function tapOnce(visit: Visit, from: TapTarget, to: Level): Promise<TapFra
   // The picture before the press, should the trace hold no frame drawn before it (nothing changed).
   const { data } = await visit.cdp.send('Page.captureScreenshot', { format: 'jpeg', quality: 80 });
   const before = await decode(Buffer.from(data, 'base64'));
-  const [, trace] = await traced(visit, [...TIMELINE, SCREENSHOTS], async () => {
+  const [, trace] = await traced(visit, categories.taps, async () => {
     await sleep(200);
     await mouse('mousePressed', 1);
     await mouse('mouseReleased', 0);
@@ -258,7 +262,7 @@ async function tapsOnce(browser: Browser, origin: string): Promise<Map<string, T
 async function busyOver(visit: Visit, seconds: number): Promise<number> {
   await visit.throttle(SLOWDOWN);
   await sleep(2000);
-  const [, trace] = await traced(visit, ['toplevel'], () => sleep(seconds * 1000));
+  const [, trace] = await traced(visit, categories.playback, () => sleep(seconds * 1000));
   await visit.throttle(1);
   return busyPerSecond(trace);
 }
@@ -440,8 +444,10 @@ async function main(): Promise<void> {
       compare: { type: 'boolean', default: false },
       'no-build': { type: 'boolean', default: false },
       frames: { type: 'string' },
+      panel: { type: 'boolean', default: false },
     },
   });
+  if (values.panel) categories = WHOLE_PANEL;
   framesDir = values.frames;
   const runs = Number(values.runs);
   const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {

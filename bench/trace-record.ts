@@ -5,7 +5,7 @@ import type { TraceEvent } from './trace';
 import type { Visit } from './session';
 
 /** What the Performance panel records, without the screenshots. */
-export const TIMELINE = [
+export const PANEL = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -19,6 +19,22 @@ export const TIMELINE = [
 ];
 /** The panel's "Screenshots": a picture of every frame the compositor drew. */
 export const SCREENSHOTS = 'disabled-by-default-devtools.screenshot';
+/**
+ * The least that holds the marks read here: the navigation's start and first contentful paint, the input
+ * events, and the screenshots. Tracing costs the traced page time, more the more it records.
+ */
+export const LEAST = {
+  start: ['blink.user_timing', 'loading', SCREENSHOTS],
+  taps: ['devtools.timeline', SCREENSHOTS],
+  playback: ['toplevel'],
+};
+/** All that the panel records, for each measure (playback without the screenshots). */
+export const WHOLE_PANEL = {
+  start: [...PANEL, SCREENSHOTS],
+  taps: [...PANEL, SCREENSHOTS],
+  playback: PANEL,
+};
+export type Categories = typeof LEAST;
 
 /** A trace: its events, and the span over which it was recorded (ms of wall time). */
 export interface Trace {

@@ -16,6 +16,7 @@
 //   --compare    after each run, one run of the bench's own measures (measureStart, measureTaps,
 //                measurePlayback), so that both see the same load; prints both side by side
 //   --no-build   measure bench/.www as it is
+//   --only <names>  some of start,taps,playback (all)
 //   --panel      traces all that the DevTools Performance panel records rather than the least the measures
 //                read (navigation, paint and input marks, screenshots, top-level tasks); the page pays for it
 //   --frames <dir>  also writes every traced frame of the starts and taps into <dir>, named by its time from
@@ -85,6 +86,8 @@ const ms = (microseconds: number) => microseconds / 1000;
 let framesDir: string | undefined;
 /** What is traced: the least the measures need, unless asked for all that the Performance panel records. */
 let categories = LEAST;
+/** The measures run (`--only`). */
+let only = new Set(['start', 'taps', 'playback']);
 /** Which trace events the presses were timed from. */
 const pressFrom = new Set<string>();
 
@@ -360,15 +363,19 @@ function defineRows(rows: Rows): void {
 }
 
 async function independentRun(browser: Browser, origin: string, rows: Rows): Promise<void> {
-  const start = await startOnce(browser, origin);
-  rows.add(START_FCP, 'independent', start.fcp);
-  rows.add(START_DRAWN, 'independent', start.drawn);
-  for (const [name, tap] of await tapsOnce(browser, origin)) {
+  if (only.has('start')) {
+    const start = await startOnce(browser, origin);
+    rows.add(START_FCP, 'independent', start.fcp);
+    rows.add(START_DRAWN, 'independent', start.drawn);
+  }
+  const taps = only.has('taps') ? await tapsOnce(browser, origin) : new Map<string, TapFrames>();
+  for (const [name, tap] of taps) {
     pressFrom.add(tap.inputFrom ?? 'nothing');
     rows.add(`${name}: half-way`, 'independent', tap.halfway);
     rows.add(`${name}: first row half-way`, 'independent', tap.row);
     rows.add(`${name}: settled`, 'independent', tap.settled);
   }
+  if (!only.has('playback')) return;
   const play = await playOnce(browser, origin);
   rows.add(APP_BUSY, 'independent', play.playing);
   rows.add(PLAIN_BUSY, 'independent', play.plain);
@@ -385,18 +392,20 @@ const noted = (figure: Figure | undefined, pattern: RegExp): number | undefined 
 /** One run of the bench's own measures, into the bench's side of the rows. */
 async function benchRun(browser: Browser, origin: string, rows: Rows): Promise<void> {
   const find = (figures: Figure[], name: string) => figures.find((figure) => figure.name === name);
-  const starts = await measureStart(browser, origin, 1);
-  const start = find(starts, START_DRAWN);
-  rows.add(START_FCP, 'bench', noted(start, /first contentful paint (\d+) ms/));
-  rows.add(START_DRAWN, 'bench', start?.values[0]);
-  const taps = await measureTaps(browser, origin, 1);
-  for (const { section, depth } of TAPS) {
+  if (only.has('start')) {
+    const start = find(await measureStart(browser, origin, 1), START_DRAWN);
+    rows.add(START_FCP, 'bench', noted(start, /first contentful paint (\d+) ms/));
+    rows.add(START_DRAWN, 'bench', start?.values[0]);
+  }
+  const taps = only.has('taps') ? await measureTaps(browser, origin, 1) : [];
+  for (const { section, depth } of only.has('taps') ? TAPS : []) {
     const name = tapName(section, depth);
     const tap = find(taps, name);
     rows.add(`${name}: half-way`, 'bench', tap?.values[0]);
     rows.add(`${name}: first row half-way`, 'bench', tap?.values[0]);
     rows.add(`${name}: settled`, 'bench', noted(tap, /settled \(transition ended\) at (\d+) ms/));
   }
+  if (!only.has('playback')) return;
   const playback = await measurePlayback(browser, origin, 1, false);
   const footer = find(playback, FOOTER);
   const plain = find(playback, PLAIN);
@@ -416,7 +425,8 @@ function show(values: readonly number[], unit: Row['unit']): string {
 
 function table(rows: Rows, compare: boolean): string {
   const head = compare ? ['Figure', 'Independent', 'Bench', 'Difference'] : ['Figure', 'Independent'];
-  const lines = [...rows.rows.values()].map((row) => {
+  const measured = [...rows.rows.values()].filter((row) => row.independent.length || row.bench.length);
+  const lines = measured.map((row) => {
     const cells = [row.name, show(row.independent, row.unit)];
     if (compare) {
       cells.push(show(row.bench, row.unit));
@@ -445,8 +455,10 @@ async function main(): Promise<void> {
       'no-build': { type: 'boolean', default: false },
       frames: { type: 'string' },
       panel: { type: 'boolean', default: false },
+      only: { type: 'string', default: [...only].join(',') },
     },
   });
+  only = new Set(values.only.split(','));
   if (values.panel) categories = WHOLE_PANEL;
   framesDir = values.frames;
   const runs = Number(values.runs);
@@ -489,7 +501,8 @@ async function main(): Promise<void> {
     app.server.kill();
   }
   console.log(`\n${table(rows, values.compare)}\n`);
-  for (const row of rows.rows.values()) console.log(`  ${row.name}: ${row.how}`);
+  for (const row of rows.rows.values())
+    if (row.independent.length || row.bench.length) console.log(`  ${row.name}: ${row.how}`);
   console.log(`  The presses were timed from their ${[...pressFrom].join(' and ')} trace events.`);
   console.log(
     `\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, commit ${commit}; Chromium ${chromium}; ${cpus().length} cores, load ${load.toFixed(1)} at the start, ` +

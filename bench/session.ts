@@ -24,6 +24,8 @@ export function launch(): Promise<Browser> {
 export interface VisitOptions {
   /** The content server's answers by request kind ("m=news&p=1"); other kinds get an empty list. */
   readonly content: Record<string, unknown>;
+  /** Whether the bench's probe runs in the page (by default, yes); without it `call` has nothing to call. */
+  readonly probe?: boolean;
 }
 
 export interface StartOptions {
@@ -55,7 +57,7 @@ export class Visit {
     const visit = new Visit(context, page, await context.newCDPSession(page));
     visit.answer(options.content);
     await visit.route(origin);
-    await page.addInitScript({ path: PROBE });
+    if (options.probe !== false) await page.addInitScript({ path: PROBE });
     page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
     await visit.cdp.send('Performance.enable');
     await page.goto(`${origin}/assets/imgs/logo-app.svg`);

@@ -1,16 +1,9 @@
 import { ChangeDetectionStrategy, Component, contentChild, input, output } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { ROWS_PER_BLOCK, type ListInSteps } from '../more-rows/list-in-steps';
 import { MoreRows } from '../more-rows/more-rows.component';
 import { RowsBlock } from '../more-rows/rows-block.directive';
-import { BlockInjector } from './block-injector.directive';
-import { RowTemplate } from './row-template.directive';
-
-/** A tapped row: its entry and its position in the list. */
-export interface RowAt<T> {
-  readonly entry: T;
-  readonly index: number;
-}
+import { RowBlock } from './row-block.component';
+import { RowTemplate, type RowAt } from './row-template.directive';
 
 /**
  * A screen's list of rows, drawn a step at a time (`ListInSteps`) in blocks that the browser skips while out
@@ -34,45 +27,23 @@ export interface RowAt<T> {
  */
 @Component({
   selector: 'app-row-list',
-  imports: [RowsBlock, BlockInjector, NgTemplateOutlet, MoreRows],
+  imports: [RowsBlock, RowBlock, MoreRows],
   host: { '[style.--rows-per-block]': 'rowsPerBlock' },
   template: `
     <div class="rows" role="list">
       @for (block of list().blocks(); track $index; let blockAt = $index) {
-        <ul appRowsBlock appBlockInjector #here="appBlockInjector" [class]="blockClass()">
-          @for (entry of block; track $index) {
-            @let index = blockAt * rowsPerBlock + $index;
-            @if (tappable(entry)) {
-              <li role="listitem">
-                <button
-                  type="button"
-                  class="row"
-                  [attr.aria-label]="label()?.(entry) ?? null"
-                  [attr.aria-current]="index === current() ? 'true' : null"
-                  (click)="open.emit({ entry, index })"
-                >
-                  <ng-container
-                    *ngTemplateOutlet="
-                      row().template;
-                      context: { $implicit: entry, index, current: index === current() };
-                      injector: here.injector
-                    "
-                  />
-                </button>
-              </li>
-            } @else {
-              <li class="row" role="listitem">
-                <ng-container
-                  *ngTemplateOutlet="
-                    row().template;
-                    context: { $implicit: entry, index, current: index === current() };
-                    injector: here.injector
-                  "
-                />
-              </li>
-            }
-          }
-        </ul>
+        <ul
+          appRowsBlock
+          appRowBlock
+          [class]="blockClass()"
+          [entries]="block"
+          [first]="blockAt * rowsPerBlock"
+          [row]="row().template"
+          [opens]="opens()"
+          [label]="label()"
+          [current]="currentIn(blockAt)"
+          (open)="open.emit($event)"
+        ></ul>
       }
     </div>
     <app-more-rows [list]="list()" />
@@ -98,8 +69,9 @@ export class RowList<T> {
   /** Read by `rows.scss` for the size of a block not yet drawn. */
   protected readonly rowsPerBlock = ROWS_PER_BLOCK;
 
-  protected tappable(entry: T): boolean {
-    const opens = this.opens();
-    return typeof opens === 'boolean' ? opens : opens(entry);
+  /** Where the current row lies in the block at `block`, if it lies there. */
+  protected currentIn(block: number): number | undefined {
+    const at = (this.current() ?? -1) - block * ROWS_PER_BLOCK;
+    return at >= 0 && at < ROWS_PER_BLOCK ? at : undefined;
   }
 }

@@ -8,6 +8,12 @@ export interface RowContext<T> {
   readonly current: boolean;
 }
 
+/** A tapped row: its entry and its position in the list. */
+export interface RowAt<T> {
+  readonly entry: T;
+  readonly index: number;
+}
+
 /**
  * Marks the template that draws the inside of each row of an `<app-row-list>`, and names the list it draws,
  * so that strict templates check the fields the row reads:

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '@ionic/angular/common';
 import type { NavOptions } from '@ionic/core/components';
@@ -41,6 +41,12 @@ export class ScreenNavigator {
   private changes: Promise<unknown> = Promise.resolve();
   /** Changes started and not yet ended; history is lined up with the stack only when none is. */
   private unfinished = 0;
+  /**
+   * Whether the stack is changing: a screen's code loading, the screen being made, its transition running. What
+   * can wait (a list's rows below the screen) waits for the end of it, so as not to hold up the transition's
+   * frames.
+   */
+  readonly changing = signal(false);
 
   attach(nav: HTMLIonNavElement, platform: Platform): void {
     this.nav = nav;
@@ -88,9 +94,12 @@ export class ScreenNavigator {
   /** Runs a change of the stack after those before it; once the last has ended, history is lined up. */
   private change(work: () => Promise<unknown>): Promise<void> {
     this.unfinished += 1;
+    this.changing.set(true);
     const done = this.changes.then(work).finally(() => {
       this.unfinished -= 1;
-      if (this.unfinished === 0) void this.syncHistory();
+      if (this.unfinished > 0) return;
+      this.changing.set(false);
+      void this.syncHistory();
     });
     this.changes = done.catch(() => undefined);
     return done.then(() => undefined);

@@ -122,6 +122,27 @@ test.describe('audio playlists of a group', () => {
     await expect(rows(page).last().locator('.row-title')).toHaveText('Talk 30');
   });
 
+  test('a block of rows holds the room of all its rows until it is first drawn', async ({
+    page,
+    content,
+  }) => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, title: `Talk ${i + 1}`, record: 2 }));
+    content.on('m=audio', groups).on('m=audio&p=1', many);
+    await openGroup(page, 'Sunday Sermons');
+    await expect(rows(page).nth(29)).toBeAttached();
+    const blocks = await currentScreen(page)
+      .locator('ul.rows-block')
+      .evaluateAll((all) =>
+        all.map((block) => ({
+          size: getComputedStyle(block).containIntrinsicSize,
+          // A playlist row is 6rem high until drawn.
+          expected: `auto ${block.children.length * 6 * parseFloat(getComputedStyle(document.documentElement).fontSize)}px`,
+        })),
+      );
+    expect(blocks.length).toBeGreaterThan(1);
+    for (const { size, expected } of blocks) expect(size).toBe(expected);
+  });
+
   test('a playlist opens the player with its id and the group name; back sends no request, the menu does', async ({
     page,
     content,

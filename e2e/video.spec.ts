@@ -305,6 +305,45 @@ test.describe('one video playlist', () => {
     await expect(screenTitle(page)).toHaveText('Sermons');
   });
 
+  test('the thumbnails of videos far below wait for the reader; one loaded a screen ahead shows without a fade', async ({
+    page,
+    content,
+  }) => {
+    const list = Array.from({ length: 60 }, (_, i) => ({
+      video: `v${i + 1}`,
+      title: `Video ${i + 1}`,
+      image: `${PICTURES}/video-${i + 1}.svg`,
+    }));
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${PICTURES}/video-`)) fetched.push(request.url());
+    });
+    content
+      .on('m=video', groups)
+      .on('m=video&p=5', playlists)
+      .on('m=video&p2=41', [{ ...playlist, list }]);
+    await openPlaylist(page, 'Romans');
+    const picture = (row: number) => rows(page).nth(row).locator('preload-image');
+    await expect(picture(0)).toHaveClass(/img-loaded/);
+    // Row 15, in the second block, lies below the screen, within a screen of it.
+    await expect(picture(14)).toHaveClass(/img-loaded/);
+    expect((await picture(14).boundingBox())?.y).toBeGreaterThan(page.viewportSize()!.height);
+    // Row 26, in the third block, is drawn more than a screen below the screen.
+    await expect(picture(25)).toBeAttached();
+    expect((await picture(25).boundingBox())?.y).toBeGreaterThan(2 * page.viewportSize()!.height);
+    // A pause only to show that nothing happens: the pictures of the rows far below are not fetched.
+    await page.waitForTimeout(500);
+    expect(fetched).not.toContain(`${PICTURES}/video-26.svg`);
+    await expect(picture(25)).not.toHaveClass(/img-loaded/);
+    await picture(14).scrollIntoViewIfNeeded();
+    await expect(picture(14).locator('img')).toBeVisible();
+    await expect(picture(14).locator('img')).toHaveCSS('animation-name', 'none');
+    // Once the reader nears them, they come.
+    await picture(25).scrollIntoViewIfNeeded();
+    await expect(picture(25)).toHaveClass(/img-loaded/);
+    expect(fetched).toContain(`${PICTURES}/video-26.svg`);
+  });
+
   for (const [kind, list] of [
     ['no list', undefined],
     ['an empty list', []],

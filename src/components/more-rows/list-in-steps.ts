@@ -8,7 +8,8 @@ export const ROWS_PER_STEP = 10;
 
 /**
  * How many rows a block of a drawn list holds. The browser skips a block out of sight as a whole: one check a
- * frame for every ten rows rather than for every row, whose cost grew with the rows already drawn.
+ * frame for every ten rows rather than for every row, whose cost grew with the rows already drawn. The one
+ * statement of it: the row list hands it to the rows' styles as `--rows-per-block`.
  */
 export const ROWS_PER_BLOCK = ROWS_PER_STEP;
 

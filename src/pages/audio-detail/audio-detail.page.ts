@@ -10,9 +10,9 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenNavigator } from '../../shell/screen-navigator';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
-import { MoreRows } from '../../components/more-rows/more-rows.component';
-import { RowsBlock } from '../../components/more-rows/rows-block.directive';
 import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
+import { RowList } from '../../components/row-list/row-list.component';
+import { RowTemplate } from '../../components/row-list/row-template.directive';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readAudioPlaylists } from '../../content/audio';
 import type { ContentId } from '../../content/fields';
@@ -24,7 +24,7 @@ const SQUARE: Ratio = { w: 1, h: 1 };
 /** The audio playlists of one group, each under the same audio picture, with its number of files. */
 @Component({
   selector: 'page-audio-detail',
-  imports: [ScreenHeader, IonContent, PreloadImage, MoreRows, RowsBlock],
+  imports: [ScreenHeader, IonContent, PreloadImage, RowList, RowTemplate],
   templateUrl: './audio-detail.page.html',
   styleUrl: './audio-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { iconMask } from '../../components/icon/icon-mask';
-import { ROWS_PER_BLOCK, inBlocks } from '../../components/more-rows/list-in-steps';
-import { RowsBlock } from '../../components/more-rows/rows-block.directive';
+import type { ListInSteps } from '../../components/more-rows/list-in-steps';
+import { RowList } from '../../components/row-list/row-list.component';
+import { RowTemplate } from '../../components/row-list/row-template.directive';
 import type { AudioFile } from '../../content/audio';
 
 const HEADPHONES = iconMask('headphones');
@@ -15,41 +16,33 @@ export interface FileAtIndex {
 
 /**
  * The rows of a playlist's files; the open one says "PLAYING". A component of its own, so that the
- * player's footer, redrawn as the file plays, does not go over a thousand rows each time: these are drawn
- * again only when the files drawn or the open file change.
+ * player's footer, redrawn as the file plays, does not go over a thousand rows each time: the rows' template is
+ * declared here rather than in the player's screen, so they are drawn again only when the files drawn or the
+ * open file change.
  */
 @Component({
   selector: 'app-audio-file-rows',
-  imports: [RowsBlock],
+  imports: [RowList, RowTemplate],
   host: { '[style.--headphones]': 'headphones', '[style.--play]': 'play' },
   template: `
-    <div class="rows" role="list">
-      @for (block of blocks(); track $index; let first = $index) {
-        <ul appRowsBlock class="files">
-          @for (file of block; track $index) {
-            @let index = first * rowsPerBlock + $index;
-            <li role="listitem">
-              <button
-                type="button"
-                class="row"
-                [attr.aria-current]="openIndex() === index ? 'true' : null"
-                (click)="open.emit({ file, index })"
-              >
-                <span class="file-icon" aria-hidden="true"></span>
-                <span class="row-line">
-                  <span class="row-text">{{ file.label }}</span>
-                  @if (openIndex() === index) {
-                    <span class="row-end playing">PLAYING</span>
-                  } @else {
-                    <span class="row-end play-icon" aria-hidden="true"></span>
-                  }
-                </span>
-              </button>
-            </li>
+    <app-row-list
+      blockClass="files"
+      [list]="list()"
+      [current]="openIndex()"
+      (open)="open.emit({ file: $event.entry, index: $event.index })"
+    >
+      <ng-template [appRowOf]="list()" let-file let-current="current">
+        <span class="file-icon" aria-hidden="true"></span>
+        <span class="row-line">
+          <span class="row-text">{{ file.label }}</span>
+          @if (current) {
+            <span class="row-end playing">PLAYING</span>
+          } @else {
+            <span class="row-end play-icon" aria-hidden="true"></span>
           }
-        </ul>
-      }
-    </div>
+        </span>
+      </ng-template>
+    </app-row-list>
   `,
   styles: `
     :host {
@@ -58,9 +51,12 @@ export interface FileAtIndex {
 
     // As the framework's list: a little space above and below the rows, and lines of text 1.5 high. A block
     // of files not yet drawn holds ten rows of one line.
-    .rows {
-      padding: 8px 0;
+    app-row-list {
       --row-height: 3rem;
+    }
+
+    app-row-list ::ng-deep > .rows {
+      padding: 8px 0;
     }
 
     .row-text {
@@ -104,15 +100,12 @@ export interface FileAtIndex {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AudioFileRows {
-  /** The rows drawn so far. */
-  readonly files = input.required<readonly AudioFile[]>();
+  /** The playlist's files, drawn a step at a time. */
+  readonly list = input.required<ListInSteps<AudioFile>>();
   /** The position of the open file, if any. */
   readonly openIndex = input<number | undefined>(undefined);
   /** A row was tapped. */
   readonly open = output<FileAtIndex>();
-
-  protected readonly blocks = inBlocks(this.files);
-  protected readonly rowsPerBlock = ROWS_PER_BLOCK;
 
   protected readonly headphones = HEADPHONES;
   protected readonly play = PLAY;

@@ -15,7 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { Icon } from '../../components/icon/icon.component';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
-import { MoreRows } from '../../components/more-rows/more-rows.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readAudioPlaylist, type AudioFile, type AudioPlaylist } from '../../content/audio';
 import type { ContentId } from '../../content/fields';
@@ -60,7 +59,6 @@ const EMPTY_PLAYLIST: AudioPlaylist = { date: '', title: '', author: '', files: 
     ControlsRow,
     SleepTimerControl,
     AudioFileRows,
-    MoreRows,
   ],
   templateUrl: './audio-view.page.html',
   styleUrl: './audio-view.page.scss',

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { Icon } from '../../components/icon/icon.component';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
-import { MoreRows } from '../../components/more-rows/more-rows.component';
-import { RowsBlock } from '../../components/more-rows/rows-block.directive';
+import { RowList } from '../../components/row-list/row-list.component';
+import { RowTemplate } from '../../components/row-list/row-template.directive';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readBirthdays } from '../../content/birthdays';
 import { ContentLoader } from '../../providers/content-loader';
@@ -12,7 +12,7 @@ import { SITE } from '../../providers/rest.provider';
 /** The birthdays of the week, as the content server lists them. */
 @Component({
   selector: 'page-bday',
-  imports: [ScreenHeader, IonContent, Icon, MoreRows, RowsBlock],
+  imports: [ScreenHeader, IonContent, Icon, RowList, RowTemplate],
   templateUrl: './bday.page.html',
   styleUrl: './bday.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

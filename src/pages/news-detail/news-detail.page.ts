@@ -9,7 +9,10 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenNavigator } from '../../shell/screen-navigator';
+import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
+import { RowList } from '../../components/row-list/row-list.component';
+import { RowTemplate } from '../../components/row-list/row-template.directive';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readArticleRows } from '../../content/articles';
 import type { ContentId } from '../../content/fields';
@@ -24,7 +27,7 @@ const THREE_BY_TWO: Ratio = { w: 3, h: 2 };
 /** The articles of one group, each with its thumbnail and title. */
 @Component({
   selector: 'page-news-detail',
-  imports: [ScreenHeader, IonContent, PreloadImage],
+  imports: [ScreenHeader, IonContent, PreloadImage, RowList, RowTemplate],
   templateUrl: './news-detail.page.html',
   styleUrl: './news-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,7 +42,8 @@ export class NewsDetailPage implements OnInit {
   /** The reply as received; absent until it has arrived. */
   readonly newss = signal<unknown>(undefined);
   /** Later articles are neither shown nor reachable. */
-  protected readonly shown = computed(() => readArticleRows(this.newss()).slice(0, ARTICLES_SHOWN));
+  protected readonly articles = computed(() => readArticleRows(this.newss()).slice(0, ARTICLES_SHOWN));
+  protected readonly shown = new ListInSteps(this.articles);
 
   protected readonly ratio = THREE_BY_TWO;
 

@@ -10,8 +10,8 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenNavigator } from '../../shell/screen-navigator';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
-import { MoreRows } from '../../components/more-rows/more-rows.component';
-import { RowsBlock } from '../../components/more-rows/rows-block.directive';
+import { RowList } from '../../components/row-list/row-list.component';
+import { RowTemplate } from '../../components/row-list/row-template.directive';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { ThumbnailBox } from '../../components/thumbnail-box/thumbnail-box.component';
 import type { ContentId } from '../../content/fields';
@@ -22,7 +22,7 @@ import { SITE } from '../../providers/rest.provider';
 /** The video playlists of one group, each with its cropped thumbnail and number of videos. */
 @Component({
   selector: 'page-video-detail',
-  imports: [ScreenHeader, IonContent, ThumbnailBox, MoreRows, RowsBlock],
+  imports: [ScreenHeader, IonContent, ThumbnailBox, RowList, RowTemplate],
   templateUrl: './video-detail.page.html',
   styleUrl: './video-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,12 +7,11 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
-import { MoreRows } from '../../components/more-rows/more-rows.component';
-import { RowsBlock } from '../../components/more-rows/rows-block.directive';
 import { RichText } from '../../components/rich-text/rich-text.component';
+import { RowList } from '../../components/row-list/row-list.component';
+import { RowTemplate } from '../../components/row-list/row-template.directive';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { iconMask } from '../../components/icon/icon-mask';
 import { ThumbnailBox } from '../../components/thumbnail-box/thumbnail-box.component';
@@ -21,23 +20,13 @@ import { readVideoPlaylist, type VideoItem } from '../../content/videos';
 import { VideoPlayer } from '../../platform/video-player';
 import { ContentLoader } from '../../providers/content-loader';
 import { SITE } from '../../providers/rest.provider';
-import { VideoRowTemplate } from './video-row-template.directive';
 
 const PLAY = iconMask('play');
 
 /** One video playlist: its heading, then its videos, each opening in the video player. */
 @Component({
   selector: 'page-video-view',
-  imports: [
-    ScreenHeader,
-    IonContent,
-    NgTemplateOutlet,
-    VideoRowTemplate,
-    ThumbnailBox,
-    RichText,
-    MoreRows,
-    RowsBlock,
-  ],
+  imports: [ScreenHeader, IonContent, ThumbnailBox, RichText, RowList, RowTemplate],
   templateUrl: './video-view.page.html',
   styleUrl: './video-view.page.scss',
   host: { '[style.--play]': 'play' },
@@ -66,10 +55,12 @@ export class VideoViewPage implements OnInit {
     this.content.loadContent(SITE, 'video', { p2: this.id() }, (body) => this.videos.set(body));
   }
 
+  /** Whether a video's row takes a tap: only a video with an id has something to play. */
+  protected readonly playable = (item: VideoItem): boolean => item.video !== '';
+
   /** What a screen reader says of a video's row: its number and title, and where a tap takes the member. */
-  protected watchLabel({ part, title }: VideoItem): string {
-    return `${[part, title].filter((words) => words !== '').join(' ') || 'Video'}, opens in YouTube`;
-  }
+  protected readonly watchLabel = ({ part, title }: VideoItem): string =>
+    `${[part, title].filter((words) => words !== '').join(' ') || 'Video'}, opens in YouTube`;
 
   openVideo(video: string): void {
     this.player.openVideo(video);

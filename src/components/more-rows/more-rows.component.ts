@@ -9,7 +9,7 @@ import {
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { ScreenNavigator } from '../../shell/screen-navigator';
+import { StackChange } from '../../shell/stack-change';
 import type { ListInSteps } from './list-in-steps';
 
 /**
@@ -34,7 +34,7 @@ import type { ListInSteps } from './list-in-steps';
 export class MoreRows {
   readonly list = input.required<ListInSteps<unknown>>();
   private readonly end: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly navigator = inject(ScreenNavigator);
+  private readonly stack = inject(StackChange);
 
   constructor() {
     afterRenderEffect({
@@ -48,7 +48,7 @@ export class MoreRows {
         const shown = box.width > 0;
         // While the screen comes in, only the rows that fill it; the ones below once it is in place, so that no
         // step holds up the frames of its transition.
-        const screens = this.navigator.changing() ? 1 : 3;
+        const screens = this.stack.changing() ? 1 : 3;
         if (!shown || box.top >= screens * window.innerHeight) return;
         // In the next frame, not in this round of rendering, which would draw every step in one go.
         const frame = requestAnimationFrame(() => list.more());

@@ -173,3 +173,54 @@ test('an empty list, or a reply that is not a list of dates, shows only the head
     await expect(currentScreen(page).locator('ion-content')).toHaveText('');
   }
 });
+
+test('draws the rows that fill the screen as it slides in, and the ones below once it is in place', async ({
+  page,
+  content,
+}) => {
+  // Ten dates of four events: the first step of rows (two dates and eight events) is taller than the screen.
+  const dates = Array.from({ length: 10 }, (_, date) => ({
+    date: `Day ${date + 1}`,
+    schedule: Array.from({ length: 4 }, (_, event) => ({
+      event: `Event ${date + 1}.${event + 1}`,
+      place: 'Hall',
+      time: '10:00',
+      speaker: 'Speaker',
+      title: 'Talk',
+    })),
+  }));
+  content.on('m=schedule', dates);
+  await page.goto('/');
+  const rows = () => page.evaluate(() => document.querySelectorAll('page-schedule li.row').length);
+  // The rows drawn in every frame while the screen comes in, and when it is in place (the framework tells the
+  // screen, which has no such event of its own to bubble).
+  await page.evaluate(() => {
+    const watch = window as unknown as { whileEntering: number[]; atEnter?: number };
+    const count = () => document.querySelectorAll('page-schedule li.row').length;
+    watch.whileEntering = [];
+    document.addEventListener(
+      'ionViewDidEnter',
+      (event) => {
+        if ((event.target as Element).localName === 'page-schedule') watch.atEnter = count();
+      },
+      { capture: true },
+    );
+    const frame = () => {
+      if (watch.atEnter !== undefined) return;
+      watch.whileEntering.push(count());
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await currentScreen(page).getByRole('button', { name: 'Schedule', exact: true }).click();
+  const atEnter = await page
+    .waitForFunction(() => (window as unknown as { atEnter?: number }).atEnter)
+    .then((handle) => handle.jsonValue());
+  const whileEntering = await page.evaluate(
+    () => (window as unknown as { whileEntering: number[] }).whileEntering,
+  );
+  expect(atEnter).toBe(8);
+  expect(Math.max(...whileEntering)).toBe(8);
+  // Then the next rows, with no scrolling.
+  await expect.poll(rows).toBeGreaterThan(8);
+});

@@ -15,7 +15,7 @@ export const LOOK_COPIES = new Map([
     'ion-header, ion-toolbar, ion-title, ion-buttons',
   ],
   ['src/pages/audio-view/player-seek.component.scss', 'ion-range'],
-  ['src/pages/schedule/schedule.page.scss', 'ion-badge'],
+  ['src/pages/schedule/schedule-date.component.scss', 'ion-badge'],
   ['src/theme/rows.scss', 'ion-list, ion-item, ion-label'],
 ]);
 

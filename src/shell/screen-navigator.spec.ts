@@ -70,6 +70,37 @@ describe('ScreenNavigator', () => {
     ]);
   });
 
+  it('says the stack is changing from a push until the last change queued behind it has ended', async () => {
+    // Each push's transition ends when the test says so.
+    const ends: (() => void)[] = [];
+    const nav = {
+      push: () => new Promise<void>((end) => ends.push(end)),
+      getActive: async () => undefined,
+      getLength: async () => 1,
+    };
+    const registry = {
+      'page-news': { load: async () => NewsPage },
+      'page-news-view': { load: () => Promise.reject(new Error('offline')) },
+    } as Partial<ScreenRegistry> as ScreenRegistry;
+    const navigator = navigatorOn(registry, nav);
+    expect(navigator.changing()).toBe(false);
+    const first = navigator.push('page-news');
+    const second = navigator.push('page-news');
+    expect(navigator.changing()).toBe(true);
+    await vi.waitFor(() => expect(ends).toHaveLength(1));
+    ends[0]();
+    await first;
+    // The second push is still on its way.
+    expect(navigator.changing()).toBe(true);
+    await vi.waitFor(() => expect(ends).toHaveLength(2));
+    ends[1]();
+    await second;
+    expect(navigator.changing()).toBe(false);
+    // A push whose screen never comes ends the change as well.
+    await expect(navigator.push('page-news-view')).rejects.toThrow('offline');
+    expect(navigator.changing()).toBe(false);
+  });
+
   it('once the browser is idle, fetches the code of the screens the screen shown leads to', async () => {
     vi.useFakeTimers();
     const { navigator, loaded } = setUp('page-news');

@@ -6,6 +6,7 @@ import { AppBackground } from '../platform/app-background';
 import { whenIdle } from '../platform/load-later';
 import { Overlays } from '../platform/overlays';
 import { SCREENS, isScreenName, type ScreenName, type ScreenParams } from './screen-registry';
+import { StackChange } from './stack-change';
 import { stackTransition } from './transitions';
 
 interface HistoryState {
@@ -41,6 +42,9 @@ export class ScreenNavigator {
   private changes: Promise<unknown> = Promise.resolve();
   /** Changes started and not yet ended; history is lined up with the stack only when none is. */
   private unfinished = 0;
+  private readonly stackChange = inject(StackChange).changing;
+  /** Whether the stack is changing (`StackChange`). */
+  readonly changing = this.stackChange.asReadonly();
 
   attach(nav: HTMLIonNavElement, platform: Platform): void {
     this.nav = nav;
@@ -88,9 +92,12 @@ export class ScreenNavigator {
   /** Runs a change of the stack after those before it; once the last has ended, history is lined up. */
   private change(work: () => Promise<unknown>): Promise<void> {
     this.unfinished += 1;
+    this.stackChange.set(true);
     const done = this.changes.then(work).finally(() => {
       this.unfinished -= 1;
-      if (this.unfinished === 0) void this.syncHistory();
+      if (this.unfinished > 0) return;
+      this.stackChange.set(false);
+      void this.syncHistory();
     });
     this.changes = done.catch(() => undefined);
     return done.then(() => undefined);

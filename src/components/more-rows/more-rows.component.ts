@@ -9,6 +9,7 @@ import {
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { StackChange } from '../../shell/stack-change';
 import type { ListInSteps } from './list-in-steps';
 
 /**
@@ -33,6 +34,7 @@ import type { ListInSteps } from './list-in-steps';
 export class MoreRows {
   readonly list = input.required<ListInSteps<unknown>>();
   private readonly end: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly stack = inject(StackChange);
 
   constructor() {
     afterRenderEffect({
@@ -44,7 +46,10 @@ export class MoreRows {
         const box = this.end.getBoundingClientRect();
         // A screen under another on the stack is not displayed: its box is empty and nothing is drawn for it.
         const shown = box.width > 0;
-        if (!shown || box.top >= 3 * window.innerHeight) return;
+        // While the screen comes in, only the rows that fill it; the ones below once it is in place, so that no
+        // step holds up the frames of its transition.
+        const screens = this.stack.changing() ? 1 : 3;
+        if (!shown || box.top >= screens * window.innerHeight) return;
         // In the next frame, not in this round of rendering, which would draw every step in one go.
         const frame = requestAnimationFrame(() => list.more());
         onCleanup(() => cancelAnimationFrame(frame));

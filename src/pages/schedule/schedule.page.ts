@@ -8,6 +8,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { readSchedule, type Venue } from '../../content/schedule';
 import { ContentLoader } from '../../providers/content-loader';
 import { SITE } from '../../providers/rest.provider';
+import { ScheduleDate } from './schedule-date.component';
 import { firstRows, rowCount } from './schedule-rows';
 
 // The two pictograms of every row, painted by the rows' styles.
@@ -17,7 +18,7 @@ const CLOCK = iconMask('clock');
 /** The organisation's events under their dates; a venue with a map position offers its map. */
 @Component({
   selector: 'page-schedule',
-  imports: [ScreenHeader, IonContent, MoreRows],
+  imports: [ScreenHeader, IonContent, MoreRows, ScheduleDate],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
   host: { '[style.--map-marker]': 'mapMarker', '[style.--clock]': 'clock' },

@@ -2,7 +2,7 @@
 // garbage collected after chosen rounds: the JS heap, every DOM node the renderer holds, those in the document,
 // and from a heap snapshot those detached from it (and the bytes of JavaScript objects and compiled code).
 // Two walks:
-// - every section, 5 against 50 rounds, with the transitions switched off (ionic:animated=false) so that a
+// - every section, 5 against 50 rounds, with the transitions switched off (as for reduced motion) so that a
 //   round does not wait for animations; the screens and their code are the same;
 // - Schedule, Articles and Audio, the first visit and rounds 1, 5 and 20, with the transitions on as a member
 //   has them, and off beside it for comparison.

@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page, Route } from '@playwright/test';
 import { expect, test as base } from './fixtures';
+import { CONTENT_ORIGIN } from './support/fake-content';
 import { currentScreen, loadingIndicator, screenTitle, stackLength } from './support/app';
 import { goBack, groupCards, rows } from './support/sections';
 import { serveContentFrom, startDemoServer, type DemoServer } from './support/visit-server';
@@ -81,17 +82,42 @@ async function heldNodes(page: Page, devtools: CDPSession): Promise<number> {
   return last;
 }
 
-test('rounds of the sections and back keep no screen and no node of them', async ({ page, demo }) => {
-  test.slow();
-  await serveContentFrom(page, demo);
+/**
+ * Rounds of the sections: the DOM nodes held after the first round and after the third. `beforeRounds` runs
+ * once the home screen is drawn with its banners.
+ */
+async function nodesOverRounds(page: Page, beforeRounds?: () => Promise<unknown>): Promise<[number, number]> {
   const devtools = await page.context().newCDPSession(page);
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText('Welcome');
+  await expect(currentScreen(page).locator('preload-image.img-loaded').first()).toBeVisible();
+  await beforeRounds?.();
 
   // The first round brings what stays on purpose: the player's audio element, its footer, the last player
   // screen while its file plays.
   await round(page);
   const afterFirst = await heldNodes(page, devtools);
   for (let done = 2; done <= 3; done++) await round(page);
-  expect(await heldNodes(page, devtools)).toBe(afterFirst);
+  return [afterFirst, await heldNodes(page, devtools)];
+}
+
+test('rounds of the sections and back keep no screen and no node of them', async ({ page, demo }) => {
+  test.slow();
+  await serveContentFrom(page, demo);
+  const [afterFirst, afterThird] = await nodesOverRounds(page);
+  expect(afterThird).toBe(afterFirst);
+});
+
+test('screens left while their pictures still load are not kept', async ({ page, demo }) => {
+  test.slow();
+  await serveContentFrom(page, demo);
+  // Once the home screen's banners are drawn, pictures never arrive: every screen goes while its pictures
+  // load, and gives their loads up.
+  const held: Route[] = [];
+  const [afterFirst, afterThird] = await nodesOverRounds(page, () =>
+    page.route(`${CONTENT_ORIGIN}/media/pictures/**`, (route) => void held.push(route)),
+  );
+  expect(held.length).toBeGreaterThan(0);
+  expect(afterThird).toBe(afterFirst);
+  await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
 });

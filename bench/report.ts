@@ -97,10 +97,14 @@ const METHOD = `### Method
   plain page (bench/plain-player.ts, in a visit of its own right after each run) that plays the same file and
   updates a time label and a native range once a second, under the same slow-down over the same 20 s.
 - **Memory.** Rounds of: each section through its levels (the schedule to a venue map; the audio section to the
-  player, where a file is opened) and back to the home screen, with the screen framework's animations off
-  (\`?ionic:animated=false\`) so that a round does not wait for them. After 5 and after 50 rounds, after forced
-  collections (\`HeapProfiler.collectGarbage\`): the JS heap (\`Runtime.getHeapUsage\`), and from a heap snapshot the
-  DOM nodes detached from the document (and the bytes of JavaScript objects with and without compiled code).
+  player, where a file is opened) and back to the home screen, with the screen framework's animations off (as
+  for a member who asks for reduced motion) so that a round does not wait for them. After 5 and after 50
+  rounds, after forced collections (\`HeapProfiler.collectGarbage\`): the JS heap (\`Runtime.getHeapUsage\`),
+  and from a heap snapshot the DOM nodes detached from the document (and the bytes of JavaScript objects with
+  and without compiled code).
+  Beside it, rounds of Schedule, Articles and Audio alone, sampled at the first visit (the home screen settled,
+  before any round) and after rounds 1, 5 and 20, with the transitions on as the app ships and, side by side,
+  off: the same measures, and also the DOM nodes in the document (shadow roots' included).
 - **Runs.** Every figure is the median of the runs. Start and tap runs go one after another; the list, playback
   and memory runs go side by side, each in its own browser context and so its own renderer process (one renderer's
   main thread is what they measure), which keeps the bench under ten minutes while lists take seconds to draw.`;

@@ -29,7 +29,7 @@ export interface VisitOptions {
 }
 
 export interface StartOptions {
-  /** The screen framework's transition animations (on by default, as the app ships). */
+  /** The screen framework's transitions: on by default, as the app ships; off as for reduced motion. */
   readonly animated?: boolean;
   /** Extra query of the start page, read by the probe ("bench-start"). */
   readonly query?: string;
@@ -69,9 +69,10 @@ export class Visit {
    * work (the banners after 2 s, the update check after 3 s) is done, so that it does not fall into a measure.
    */
   async start(origin: string, options: StartOptions = {}): Promise<void> {
-    const query = [options.animated === false ? 'ionic:animated=false' : '', options.query ?? '']
-      .filter(Boolean)
-      .join('&');
+    // The app takes the framework's transitions from the reduced-motion preference, which outweighs an
+    // ionic:animated in the address.
+    if (options.animated === false) await this.page.emulateMedia({ reducedMotion: 'reduce' });
+    const query = options.query ?? '';
     await this.page.goto(`${origin}/index.html${query ? `?${query}` : ''}`);
     await this.call('shown', 'page-home');
     if (options.settle !== false) await this.call('homeSettled');

@@ -162,12 +162,14 @@ export class PreloadImage {
   }
 
   /**
-   * Stops a load still under way: without an address the picture element drops its request, and the
-   * browser closes the connection it held.
+   * Stops a load still under way: given the empty address the picture element drops its request, and the
+   * browser closes the connection it held. The empty address, not none: a picture element outside the
+   * document whose address is removed while it loads is never freed by Chromium, and it would keep the box and
+   * its whole screen through its listeners.
    */
   private giveUp(): void {
     clearTimeout(this.limit);
-    if (!this.picture.complete) this.picture.removeAttribute('src');
+    if (!this.picture.complete) this.picture.src = '';
   }
 
   /** The platform's "dots" spinner, first in the box, shown by the style sheet until the mark is set. */

@@ -84,7 +84,7 @@ export class RichText {
 /**
  * The pictures of a text get as long to arrive as a picture box does (see `PICTURE_TIME_LIMIT_MS`), and are
  * given up when the text goes, so that none holds a connection to its host for good. A picture given up,
- * without its address, shows its description as a failed one does.
+ * with the empty address, shows its description as a failed one does.
  */
 class PictureLimits {
   /** Live, in document order: the text is drawn in that order, so new pictures come after those watched. */
@@ -109,7 +109,11 @@ class PictureLimits {
   }
 }
 
-/** Without an address, a picture element drops its request, and the browser closes the connection it held. */
+/**
+ * Given the empty address, a picture element drops its request, and the browser closes the connection it held.
+ * The empty address, not none: a picture element whose address is removed while it loads, once out of the
+ * document, is never freed by Chromium, and it would keep the text and its whole screen.
+ */
 function giveUp(picture: HTMLImageElement): void {
-  if (!picture.complete) picture.removeAttribute('src');
+  if (!picture.complete) picture.src = '';
 }

@@ -133,6 +133,43 @@ test.describe('content loading', () => {
     expect(content.requestsOf('m=bday')).toHaveLength(1);
   });
 
+  test('content that arrives takes the indicator down at once, with no backdrop fading over its rows', async ({
+    page,
+    content,
+  }) => {
+    content.on('m=bday', [{ name: 'Ruth Adler', birthday: 'Dec 21' }]);
+    const answer = content.hold('m=bday');
+    await page.goto('/');
+    await chooseMenuRow(page, 'Birthdays');
+    const indicator = loadingIndicator(page).filter({ hasText: 'Please wait...' }).first();
+    await expect(indicator).toHaveClass(/\bhydrated\b/);
+    // Up in full: its backdrop has faded in to its final opacity.
+    const full = await indicator.evaluate(async (loading) => {
+      const backdrop = loading.querySelector('ion-backdrop')!;
+      await Promise.all(backdrop.getAnimations().map((animation) => animation.finished));
+      return Number(getComputedStyle(backdrop).opacity);
+    });
+    // From the answer on, the backdrop's opacity in every frame until the indicator has gone.
+    const opacities = indicator.evaluate(
+      (loading) =>
+        new Promise<number[]>((done) => {
+          const seen: number[] = [];
+          const sample = () => {
+            const backdrop = loading.isConnected && loading.querySelector('ion-backdrop');
+            if (!backdrop) return done(seen);
+            seen.push(Number(getComputedStyle(backdrop).opacity));
+            requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    answer();
+    await expect(currentScreen(page).locator('ion-content .row-text')).toHaveText(['Ruth Adler']);
+    const fading = (await opacities).filter((opacity) => opacity > 0.02 && opacity < full * 0.95);
+    expect(fading).toEqual([]);
+    expect(full).toBeGreaterThan(0.1);
+  });
+
   test('before the browser has been idle, the indicator and the alert still show', async ({
     page,
     content,

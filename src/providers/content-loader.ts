@@ -13,8 +13,11 @@ export const CONNECTION_ALERT_TITLE = 'Error connection!';
 
 /** The "Please wait..." indicator of one load. */
 interface Indicator {
-  /** Takes it down, or keeps it from coming up if it is not up yet; never fails. */
-  dismiss(): Promise<void>;
+  /**
+   * Takes it down, or keeps it from coming up if it is not up yet; never fails. `at once` skips its fade:
+   * the content has come, and a fading backdrop over it would only dim rows already drawn.
+   */
+  dismiss(atOnce?: boolean): Promise<void>;
 }
 
 /**
@@ -57,8 +60,8 @@ export class ContentLoader {
       await this.connectionAlert();
       return;
     }
-    // Dismissed before the content is handed over; its leave animation need not hold the content back.
-    void loading.dismiss();
+    // Dismissed before the content is handed over, at once rather than fading over it.
+    void loading.dismiss(true);
     let content: unknown;
     try {
       content = JSON.parse(body);
@@ -86,10 +89,12 @@ export class ContentLoader {
       () => undefined,
     );
     return {
-      dismiss: async () => {
+      dismiss: async (atOnce = false) => {
         over = true;
         try {
-          await (await up)?.dismiss();
+          const shown = await up;
+          if (shown && atOnce) shown.animated = false;
+          await shown?.dismiss();
         } catch {
           // An indicator that failed to show or to go leaves nothing for the user to do.
         }

@@ -33,7 +33,7 @@ import { ROOT, WWW, addBenchFiles, buildProduction, serve } from './build';
 import { LONG_TONE, audioPlaylist, sectionContent } from './content';
 import { median, type Figure } from './figures';
 import { PLAIN_PLAYER_FILE } from './plain-player';
-import { measurePlayback } from './playback';
+import { BARE_S, PLAYING_S, SLOWDOWN, measurePlayback } from './playback';
 import { ARTICLES, AUDIO, SCHEDULE, entry, opener, type Level, type Section } from './sections';
 import { Visit, launch } from './session';
 import { measureStart } from './start';
@@ -50,13 +50,10 @@ import {
 } from './trace-record';
 import type { TapTarget } from './probe';
 
-const SLOWDOWN = 4;
 /** How long a start is traced: the home screen's banners come 2 s after it is made, and are not measured. */
 const START_TRACE_MS = 1500;
 /** How long a tap is traced after the release: the screens settle within half a second here. */
 const TAP_TRACE_MS = 2500;
-const PLAYING_S = 20;
-const BARE_S = 10;
 
 /** The figures side by side: this run's values, and the bench's when compared. */
 interface Row {

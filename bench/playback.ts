@@ -11,9 +11,10 @@ import { PLAIN_PLAYER_FILE } from './plain-player';
 import { AUDIO, entry, hasTiles, opener } from './sections';
 import { Visit, type Metrics } from './session';
 
-const SLOWDOWN = 4;
-const PLAYING_S = 20;
-const BARE_S = 10;
+/** The slow-down, and how long the app and the browser alone are each watched playing. */
+export const SLOWDOWN = 4;
+export const PLAYING_S = 20;
+export const BARE_S = 10;
 const LIMIT_MS_PER_S = 5;
 /** How much more the app's playing may cost than the plain player's. */
 const PLAIN_LIMIT = 1.25;

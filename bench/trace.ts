@@ -4,6 +4,7 @@
 // recalculations and layouts, the elements painted, and (with invalidation tracking) which elements' changes
 // made the browser restyle, lay out and paint again.
 import type { Visit } from './session';
+import { traced } from './trace-record';
 
 export interface TraceEvent {
   readonly name: string;
@@ -34,24 +35,12 @@ export async function recordTrace<T>(
   action: () => Promise<T>,
   invalidations = false,
 ): Promise<[T, TraceEvent[]]> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  visit.cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) => visit.cdp.once('Tracing.tracingComplete', () => resolve()));
-  await visit.cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      recordMode: 'recordAsMuchAsPossible',
-      includedCategories: invalidations ? [...CATEGORIES, INVALIDATIONS] : CATEGORIES,
-    },
-  });
-  try {
-    return [await action(), events];
-  } finally {
-    await visit.cdp.send('Tracing.end');
-    await complete;
-    visit.cdp.off('Tracing.dataCollected', collect);
-  }
+  const [result, { events }] = await traced(
+    visit,
+    invalidations ? [...CATEGORIES, INVALIDATIONS] : CATEGORIES,
+    action,
+  );
+  return [result, events];
 }
 
 /** The kind of work a trace event's own time is: what the summary adds up. */

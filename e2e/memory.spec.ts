@@ -1,21 +1,11 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
-import { expect, test as base } from './fixtures';
+import { expect } from './fixtures';
 import { CONTENT_ORIGIN } from './support/fake-content';
 import { currentScreen, loadingIndicator, screenTitle, stackLength } from './support/app';
 import { goBack, groupCards, rows } from './support/sections';
-import { serveContentFrom, startDemoServer, type DemoServer } from './support/visit-server';
+import { serveContentFrom, testWithDemoServer } from './support/visit-server';
 
-const test = base.extend<object, { demo: DemoServer }>({
-  demo: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startDemoServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithDemoServer;
 
 /** Opens a section by its tile on the home screen. */
 async function openTile(page: Page, caption: string): Promise<void> {

@@ -1,18 +1,8 @@
-import { expect, test as base } from './fixtures';
+import { expect } from './fixtures';
 import { VISIT_REQUESTS, walkVisit } from './support/visit';
-import { serveContentFrom, startDemoServer, visitFigures, type DemoServer } from './support/visit-server';
+import { serveContentFrom, visitFigures, testWithDemoServer } from './support/visit-server';
 
-const test = base.extend<object, { demo: DemoServer }>({
-  demo: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startDemoServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithDemoServer;
 
 test('a typical visit asks the content host once per screen, and its answers are measured', async ({
   page,

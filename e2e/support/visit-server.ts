@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { test } from '../fixtures';
 import { CONTENT_ORIGIN } from './fake-content';
 
 const ROOT = join(__dirname, '..', '..');
@@ -178,3 +179,16 @@ export function visitFigures(answers: readonly Answer[]): string {
   });
   return [...lines, '', ...totals].join('\n');
 }
+
+/** The end-to-end tests' `test`, with the demo server started once for each worker. */
+export const testWithDemoServer = test.extend<object, { demo: DemoServer }>({
+  demo: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startDemoServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+});

@@ -13,6 +13,7 @@ import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { PreloadImage, type Ratio } from '../../components/preload-image/preload-image.component';
 import { RowList } from '../../components/row-list/row-list.component';
 import { RowTemplate } from '../../components/row-list/row-template.directive';
+import { TitledLine } from '../../components/row-list/titled-line.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { readAudioPlaylists } from '../../content/audio';
 import type { ContentId } from '../../content/fields';
@@ -24,7 +25,7 @@ const SQUARE: Ratio = { w: 1, h: 1 };
 /** The audio playlists of one group, each under the same audio picture, with its number of files. */
 @Component({
   selector: 'page-audio-detail',
-  imports: [ScreenHeader, IonContent, PreloadImage, RowList, RowTemplate],
+  imports: [ScreenHeader, IonContent, PreloadImage, RowList, RowTemplate, TitledLine],
   templateUrl: './audio-detail.page.html',
   styleUrl: './audio-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

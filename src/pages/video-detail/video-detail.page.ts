@@ -12,6 +12,7 @@ import { ScreenNavigator } from '../../shell/screen-navigator';
 import { ListInSteps } from '../../components/more-rows/list-in-steps';
 import { RowList } from '../../components/row-list/row-list.component';
 import { RowTemplate } from '../../components/row-list/row-template.directive';
+import { TitledLine } from '../../components/row-list/titled-line.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { ThumbnailBox } from '../../components/thumbnail-box/thumbnail-box.component';
 import type { ContentId } from '../../content/fields';
@@ -22,7 +23,7 @@ import { SITE } from '../../providers/rest.provider';
 /** The video playlists of one group, each with its cropped thumbnail and number of videos. */
 @Component({
   selector: 'page-video-detail',
-  imports: [ScreenHeader, IonContent, ThumbnailBox, RowList, RowTemplate],
+  imports: [ScreenHeader, IonContent, ThumbnailBox, RowList, RowTemplate, TitledLine],
   templateUrl: './video-detail.page.html',
   styleUrl: './video-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -201,6 +201,8 @@ test.describe('tiles', () => {
     page,
   }) => {
     await openApp(page);
+    // The start page's own tiles come first; these are the app's, once it has taken over.
+    await expect(tileButtons(page)).toHaveCount(4);
     const boxes = await tileButtons(page).evaluateAll((buttons) =>
       buttons.map((button) => {
         const tile = button.getBoundingClientRect();

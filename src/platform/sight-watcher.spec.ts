@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CALLS_PER_TASK, SightWatcher, placeOf, type Place } from './sight-watcher';
 
@@ -178,6 +179,18 @@ describe('SightWatcher', () => {
     expect(told.mock.calls).toEqual([[false], [true]]);
     stop();
     expect(sight.targets.size).toBe(0);
+  });
+
+  it('elements not yet in their screen are placed in its scrolling box once rendering has ended', async () => {
+    const watcher = TestBed.inject(SightWatcher);
+    const { content, scroller } = screen(0);
+    const blocks = Array.from({ length: 3 }, () => document.createElement('ul'));
+    for (const block of blocks) watcher.whenNear(block, () => undefined);
+    content.append(...blocks);
+    TestBed.inject(ApplicationRef).tick();
+    await nextTask();
+    expect([...TestObserver.near(scroller)!.targets]).toEqual(blocks);
+    expect(TestObserver.made).toHaveLength(2);
   });
 
   it('outside a scrolling box watches against the viewport', async () => {

@@ -61,6 +61,8 @@ interface Watch {
   readonly sightCalls: Set<Reached>;
   /** The observers it is watched by, once its scrolling box is known. */
   observers?: Observers;
+  /** Whether its scrolling box is being looked up. */
+  placing?: boolean;
 }
 
 /** The two observers of one scrolling box, or of the viewport for an element in none. */
@@ -82,6 +84,8 @@ export class SightWatcher {
   private readonly byScroller = new WeakMap<Element, Observers>();
   private ofViewport?: Observers;
   private readonly scrollers = new WeakMap<Element, Promise<HTMLElement>>();
+  /** Elements whose scrolling box is looked up once this round of rendering has ended. */
+  private readonly unplaced: [Element, Watch][] = [];
   /** Calls for elements come near, waiting for their turn. */
   private readonly queue: (() => void)[] = [];
   private draining = false;
@@ -142,30 +146,42 @@ export class SightWatcher {
 
   private observe(element: Element, watch: Watch): void {
     if (watch.observers) this.startObserving(element, watch, watch.observers);
-    else if (element.isConnected) void this.observeIn(element, watch);
-    else {
-      // Made in this round of rendering, the element may not be in its screen yet: its scrolling box is looked
-      // up once the round has ended (or, should the screen come later still, in the next frame).
-      afterNextRender(
-        () =>
-          element.isConnected
-            ? void this.observeIn(element, watch)
-            : requestAnimationFrame(() => void this.observeIn(element, watch)),
-        { injector: this.injector },
-      );
+    else if (!watch.placing) {
+      watch.placing = true;
+      if (element.isConnected) void this.observeIn(element, watch);
+      else this.placeAfterRender(element, watch);
     }
+  }
+
+  /**
+   * Made in this round of rendering, the element may not be in its screen yet: its scrolling box is looked up
+   * once the round has ended (or, should the screen come later still, in the next frame), for every such
+   * element at once.
+   */
+  private placeAfterRender(element: Element, watch: Watch): void {
+    this.unplaced.push([element, watch]);
+    if (this.unplaced.length > 1) return;
+    afterNextRender(
+      () => {
+        for (const [element, watch] of this.unplaced.splice(0)) {
+          if (element.isConnected) void this.observeIn(element, watch);
+          else requestAnimationFrame(() => void this.observeIn(element, watch));
+        }
+      },
+      { injector: this.injector },
+    );
   }
 
   private async observeIn(element: Element, watch: Watch): Promise<void> {
     const content = element.closest('ion-content');
     const observers = content ? this.observersOf(await this.scrollerOf(content)) : this.viewportObservers();
-    if (watch.observers || !(watch.nearCalls.size || watch.sightCalls.size)) return;
     watch.observers = observers;
+    watch.placing = false;
     this.startObserving(element, watch, observers);
   }
 
   private startObserving(element: Element, watch: Watch, observers: Observers): void {
-    if (watch.nearCalls.size) observers.near.observe(element);
+    if (watch.nearCalls.size && watch.reached === undefined) observers.near.observe(element);
     if (watch.sightCalls.size) observers.sight.observe(element);
   }
 

@@ -37,7 +37,7 @@ const restrictImports = ({ files, layer = 'app', otherPages = false, defines = f
     patterns.push({
       regex: '^@ionic/core/components/ion-',
       message:
-        "An element in a template comes with its Angular wrapper from '@ionic/angular/ion-<name>', in the component's imports; defineCustomElement is for elements that code creates (src/platform, the picture box).",
+        "An element in a template comes with its Angular wrapper from '@ionic/angular/ion-<name>', in the component's imports; defineCustomElement is for elements that code creates (src/platform).",
     });
   return {
     files,
@@ -62,7 +62,6 @@ const layerBlocks = [
   restrictImports({ files: ['src/main.ts', 'src/app/**/*.ts'] }),
   restrictImports({ files: ['src/pages/**/*.ts'], layer: 'pages', otherPages: true }),
   restrictImports({ files: ['src/components/**/*.ts'], layer: 'components' }),
-  restrictImports({ files: ['src/components/preload-image/*.ts'], layer: 'components', defines: true }),
   restrictImports({ files: ['src/providers/**/*.ts'], layer: 'providers' }),
   restrictImports({ files: ['src/shell/**/*.ts'], layer: 'shell' }),
   restrictImports({ files: ['src/testing/**/*.ts'], layer: 'testing' }),

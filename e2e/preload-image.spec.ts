@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { currentScreen } from './support/app';
+import { chooseMenuRow, currentScreen, onceStill } from './support/app';
+import { groupCards } from './support/sections';
 import { PNG_2X1, bannerSvg, boxSize, pictureAt, servePictures, type Picture } from './support/pictures';
 
 // The home screen's banners are the picture boxes at hand: 1:1, as wide as the screen.
@@ -142,4 +143,49 @@ test('reads SVG and PNG pictures; a failing address keeps the spinner for good a
   const pictureHeight = await photo.locator('img').evaluate((image) => image.getBoundingClientRect().height);
   expect(pictureHeight).toBeCloseTo(195, 0);
   expect(await boxSize(photo)).toEqual({ width: 390, height: 390 });
+});
+
+test('a long list fetches the pictures of the blocks within a screen of sight, the next ones as the reader nears them', async ({
+  page,
+  content,
+}) => {
+  const names = Array.from({ length: 60 }, (_, i) => `playlist-${i + 1}.svg`);
+  content.on('m=video', [{ id: 6, groups: 'Kids', color: '#ffeb3b', record: 60 }]).on(
+    'm=video&p=6',
+    names.map((name, i) => ({ id: 100 + i, title: `Playlist ${i + 1}`, image: pictureAt(name) })),
+  );
+  const host = await servePictures(
+    page,
+    Object.fromEntries(names.map((name, i) => [name, { svg: bannerSvg(`${i + 1}`, '#5b7fa6') }])),
+  );
+  await page.goto('/');
+  await chooseMenuRow(page, 'Video');
+  await groupCards(page).first().click();
+  const rowBoxes = currentScreen(page).locator('ion-content .row preload-image');
+  await expect(rowBoxes.first()).toHaveClass(/img-loaded/);
+
+  /** Each drawn row's picture: whether it was asked for, and how far below the screen's top its block begins. */
+  const drawn = () =>
+    rowBoxes.evaluateAll((boxes, asked) => {
+      const top = boxes[0].closest('ion-content')!.getBoundingClientRect().top;
+      return boxes.map((box, row) => ({
+        row,
+        blockTop: box.closest('.rows-block')!.getBoundingClientRect().top - top,
+        asked: asked.includes(`playlist-${row + 1}.svg`),
+      }));
+    }, host.asked);
+  const rested = await onceStill(page, drawn);
+  const screenHeight = await currentScreen(page)
+    .locator('ion-content')
+    .evaluate((node) => node.getBoundingClientRect().height);
+  const far = rested.filter((row) => row.blockTop > 2 * screenHeight);
+  const near = rested.filter((row) => row.blockTop < screenHeight * 1.5);
+  // The list draws a few screens ahead, so some of its drawn rows lie more than a screen below the view.
+  expect(far.length).toBeGreaterThan(0);
+  expect(near.every((row) => row.asked)).toBe(true);
+  expect(far.filter((row) => row.asked)).toEqual([]);
+
+  await rowBoxes.nth(far[0].row).scrollIntoViewIfNeeded();
+  await expect(rowBoxes.nth(far[0].row)).toHaveClass(/img-loaded/);
+  expect(host.asked).toContain(`playlist-${far[0].row + 1}.svg`);
 });

@@ -1,7 +1,14 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PICTURE_SIGHT } from './picture-sight';
-import { LOADED, NO_PICTURE, PreloadImage, boxPadding, type Ratio } from './preload-image.component';
+import { SIGHT_AREA, SightWatcher, type Reached } from '../../platform/sight-watcher';
+import {
+  LOADED,
+  LOADED_UNSEEN,
+  NO_PICTURE,
+  PreloadImage,
+  boxPadding,
+  type Ratio,
+} from './preload-image.component';
 
 @Component({
   imports: [PreloadImage],
@@ -18,27 +25,83 @@ class Host {
   readonly title = signal<string | undefined>(undefined);
 }
 
-/** Resolves once the next frame has been drawn, when a box outside a list's blocks starts its first load. */
-const frameDrawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+/** A watcher told by the test when the reader nears an element and whether the element is in sight. */
+class TestWatcher {
+  readonly near = new Map<Element, Reached>();
+  readonly sight = new Map<Element, Reached>();
+  whenNear(element: Element, reached: Reached) {
+    this.near.set(element, reached);
+    return () => this.near.delete(element);
+  }
+  watchSight(element: Element, told: Reached) {
+    this.sight.set(element, told);
+    return () => this.sight.delete(element);
+  }
+}
 
-/** Renders one box, lets its first frame be drawn, and records every address given to a picture, and to which. */
-async function setUp() {
+/**
+ * Renders one box and records every address given to a picture, and to which. `area` is the element of the
+ * block the box lies in, if any.
+ */
+async function setUp(area?: Element) {
+  const watcher = new TestWatcher();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SightWatcher, useValue: watcher },
+      area ? { provide: SIGHT_AREA, useValue: { element: area } } : [],
+    ],
+  });
   const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
   const fixture = TestBed.createComponent(Host);
   await fixture.whenStable();
-  await frameDrawn();
   const box = fixture.nativeElement.querySelector('preload-image') as HTMLElement;
-  const picture = addresses.mock.contexts[0] as HTMLImageElement;
-  /** The picture objects that were ever given an address. */
-  const pictures = () => new Set(addresses.mock.contexts);
+  const settled = () => fixture.whenStable();
   const change = async (update: (host: Host) => void) => {
     update(fixture.componentInstance);
-    await fixture.whenStable();
+    await settled();
   };
+  /** The reader nears the box (or its block), which is then in sight or not. */
+  const near = async (inSight = true) => {
+    watcher.near.get(area ?? box)?.(inSight);
+    await settled();
+  };
+  /** The box's own place is known: in the scrolled view or not. */
+  const seen = async (inSight = true) => {
+    watcher.sight.get(box)?.(inSight);
+    await settled();
+  };
+  const picture = () => addresses.mock.contexts[0] as HTMLImageElement;
+  /** The picture objects that were ever given an address. */
+  const pictures = () => new Set(addresses.mock.contexts);
   /** The browser reports a complete load of the picture's current address. */
-  const completeLoad = () => picture.dispatchEvent(new Event('load'));
+  const completeLoad = async () => {
+    picture().dispatchEvent(new Event('load'));
+    await settled();
+  };
   const loaded = () => box.classList.contains(LOADED);
-  return { box, picture, pictures, addresses, change, completeLoad, loaded };
+  const spinner = () => box.querySelector('ion-spinner');
+  return {
+    fixture,
+    watcher,
+    box,
+    picture,
+    pictures,
+    addresses,
+    change,
+    near,
+    seen,
+    completeLoad,
+    loaded,
+    spinner,
+  };
+}
+
+/** A box the reader has neared, in sight, its load under way. */
+async function loading() {
+  const setup = await setUp();
+  await setup.near();
+  await setup.seen();
+  return setup;
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -56,57 +119,74 @@ describe('boxPadding', () => {
 });
 
 describe('PreloadImage', () => {
-  it("outside a list's blocks starts its first load once the frame that shows the box has been drawn", async () => {
-    const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-    const fixture = TestBed.createComponent(Host);
-    await fixture.whenStable();
-    const box = fixture.nativeElement.querySelector('preload-image') as HTMLElement;
+  it('fetches nothing until the reader nears it, then loads its latest address', async () => {
+    const { box, addresses, change, near, loaded, spinner } = await setUp();
+    await change((host) => host.src.set('https://pictures.example.org/later.png'));
     expect(addresses).not.toHaveBeenCalled();
     expect(box.style.paddingBottom).toBe('100%');
-    await frameDrawn();
+    expect(loaded()).toBe(false);
+    expect(spinner()).toBeNull();
+    await near();
+    expect(addresses.mock.calls).toEqual([['https://pictures.example.org/later.png']]);
+  });
+
+  it('in a block of a long list waits for the reader to near the block, not the box itself', async () => {
+    const block = document.createElement('ul');
+    const { box, watcher, addresses, near } = await setUp(block);
+    expect([...watcher.near.keys()]).toEqual([block]);
+    expect(watcher.near.has(box)).toBe(false);
+    await near();
     expect(addresses.mock.calls).toEqual([['https://pictures.example.org/a.png']]);
   });
 
-  it('starts loading: the box has its height, the spinner and nested content, and no picture yet', async () => {
-    const { box, picture, addresses, loaded } = await setUp();
+  it('loading: the box has its height, nested content, no picture yet, and its spinner once in sight', async () => {
+    const { box, picture, addresses, near, seen, loaded, spinner } = await setUp();
+    await near();
+    expect(spinner()).toBeNull();
+    await seen();
     expect(box.style.paddingBottom).toBe('100%');
-    expect(box.querySelector('ion-spinner')?.getAttribute('name')).toBe('dots');
+    expect(spinner()?.getAttribute('name')).toBe('dots');
+    expect(spinner()?.getAttribute('aria-hidden')).toBe('true');
+    expect(box.firstElementChild).toBe(spinner());
     expect(box.querySelector('.nested')).not.toBeNull();
     expect(box.querySelector('img')).toBeNull();
     expect(loaded()).toBe(false);
     // All inputs of the first binding arrive together: one update, one load.
     expect(addresses.mock.calls).toEqual([['https://pictures.example.org/a.png']]);
-    expect(picture.alt).toBe('');
+    expect(picture().alt).toBe('');
   });
 
-  it('after a complete load holds the picture as its last child, marked loaded', async () => {
-    const { box, picture, completeLoad, loaded } = await setUp();
-    completeLoad();
+  it('after a complete load holds the picture as its last child, marked loaded, and no longer watches', async () => {
+    const { box, watcher, picture, near, completeLoad, loaded } = await setUp();
+    await near();
+    expect(watcher.sight.get(box)).toBeDefined();
+    await completeLoad();
     expect(loaded()).toBe(true);
-    expect(box.lastElementChild).toBe(picture);
+    expect(box.lastElementChild).toBe(picture());
+    expect(watcher.sight.size).toBe(0);
   });
 
   it('on a new address clears the mark at once and loads it into the same picture, never a second one', async () => {
-    const { box, picture, pictures, addresses, change, completeLoad, loaded } = await setUp();
-    completeLoad();
+    const { box, picture, pictures, addresses, change, completeLoad, loaded } = await loading();
+    await completeLoad();
     await change((host) => host.src.set('https://pictures.example.org/b.svg'));
     expect(loaded()).toBe(false);
     expect(addresses.mock.calls.at(-1)).toEqual(['https://pictures.example.org/b.svg']);
-    completeLoad();
+    await completeLoad();
     expect(loaded()).toBe(true);
     expect(box.querySelectorAll('img')).toHaveLength(1);
-    expect(box.lastElementChild).toBe(picture);
-    expect(pictures()).toEqual(new Set([picture]));
+    expect(box.lastElementChild).toBe(picture());
+    expect(pictures()).toEqual(new Set([picture()]));
   });
 
   it('only the latest address counts: addresses changed before any load completes stay loading', async () => {
-    const { picture, pictures, change, completeLoad, loaded } = await setUp();
+    const { picture, pictures, change, completeLoad, loaded } = await loading();
     await change((host) => host.src.set('https://pictures.example.org/b.png'));
     await change((host) => host.src.set('https://pictures.example.org/c.png'));
     expect(loaded()).toBe(false);
-    expect(pictures()).toEqual(new Set([picture]));
-    expect(picture.src).toBe('https://pictures.example.org/c.png');
-    completeLoad();
+    expect(pictures()).toEqual(new Set([picture()]));
+    expect(picture().src).toBe('https://pictures.example.org/c.png');
+    await completeLoad();
     expect(loaded()).toBe(true);
   });
 
@@ -115,71 +195,89 @@ describe('PreloadImage', () => {
     ['title', (host: Host) => host.title.set('Easter')],
     ['ratio', (host: Host) => host.ratio.set({ w: 3, h: 2 })],
   ])('a change of %s alone loads the same address once more', async (_, update) => {
-    const { addresses, change, completeLoad, loaded } = await setUp();
-    completeLoad();
+    const { addresses, change, completeLoad, loaded } = await loading();
+    await completeLoad();
     await change(update);
     expect(loaded()).toBe(false);
     expect(addresses.mock.calls).toHaveLength(2);
     expect(addresses.mock.calls[1]).toEqual(addresses.mock.calls[0]);
-    completeLoad();
+    await completeLoad();
     expect(loaded()).toBe(true);
   });
 
   it('copies alt and title when given and keeps their earlier values when no longer given', async () => {
-    const { picture, box, change } = await setUp();
+    const { picture, box, change } = await loading();
     await change((host) => {
       host.alt.set('Easter service');
       host.title.set('Easter');
     });
-    expect([picture.alt, picture.title]).toEqual(['Easter service', 'Easter']);
+    expect([picture().alt, picture().title]).toEqual(['Easter service', 'Easter']);
     await change((host) => {
       host.alt.set(undefined);
       host.ratio.set({ w: 3, h: 2 });
     });
-    expect([picture.alt, picture.title]).toEqual(['Easter service', 'Easter']);
+    expect([picture().alt, picture().title]).toEqual(['Easter service', 'Easter']);
     expect(box.style.paddingBottom).toBe(`${(2 / 3) * 100}%`);
   });
 
   it.each([[''], [undefined], [null], [42]])(
     'an address of %j is the empty address: nothing loads, and the box is marked as having no picture',
     async (src) => {
-      const { box, picture, change, loaded } = await setUp();
+      const { box, picture, change, loaded } = await loading();
       await change((host) => host.src.set(src));
-      expect(picture.getAttribute('src')).toBe('');
+      expect(picture().getAttribute('src')).toBe('');
       expect(loaded()).toBe(false);
       expect(box.classList.contains(NO_PICTURE)).toBe(true);
     },
   );
 
-  it('a box that starts without an address makes no spinner; given one, it makes its spinner', async () => {
-    const fixture = TestBed.createComponent(Host);
-    fixture.componentInstance.src.set('');
-    await fixture.whenStable();
-    await frameDrawn();
-    const box = fixture.nativeElement.querySelector('preload-image') as HTMLElement;
-    expect(box.querySelector('ion-spinner')).toBeNull();
-    fixture.componentInstance.src.set('https://pictures.example.org/late.png');
-    await fixture.whenStable();
+  it('a box that starts without an address makes no spinner; given one, it makes its spinner once seen', async () => {
+    const { box, watcher, change, near, seen, spinner } = await setUp();
+    await change((host) => host.src.set(''));
+    await near();
+    expect(watcher.sight.size).toBe(0);
+    expect(spinner()).toBeNull();
+    await change((host) => host.src.set('https://pictures.example.org/late.png'));
     expect(box.classList.contains(NO_PICTURE)).toBe(false);
-    expect(box.querySelector('ion-spinner')?.getAttribute('name')).toBe('dots');
+    await seen();
+    expect(spinner()?.getAttribute('name')).toBe('dots');
   });
 
-  it('in a part of the screen the reader has not neared, loads nothing until told, then its latest address', async () => {
-    let near = (_inSight: boolean) => undefined as void;
-    const whenNear = (load: (inSight: boolean) => void) => (near = load);
-    TestBed.configureTestingModule({ providers: [{ provide: PICTURE_SIGHT, useValue: { whenNear } }] });
-    const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-    const fixture = TestBed.createComponent(Host);
-    await fixture.whenStable();
-    fixture.componentInstance.src.set('https://pictures.example.org/later.png');
-    await fixture.whenStable();
-    const box = fixture.nativeElement.querySelector('preload-image') as HTMLElement;
-    expect(addresses).not.toHaveBeenCalled();
-    expect(box.style.paddingBottom).toBe('100%');
-    expect(box.classList.contains(LOADED)).toBe(false);
-    near(true);
-    expect(addresses.mock.calls).toEqual([['https://pictures.example.org/later.png']]);
-    (addresses.mock.contexts[0] as HTMLImageElement).dispatchEvent(new Event('load'));
-    expect(box.classList.contains(LOADED)).toBe(true);
+  // Whether the reader's screen held the box (or its block) when it came near, what the box's own watch told
+  // before the picture came, and whether the picture then fades in.
+  it.each<[string, boolean, boolean | undefined, boolean]>([
+    ['near in sight, not yet told', true, undefined, true],
+    ['near out of sight, not yet told', false, undefined, false],
+    ['near in sight, told out of sight', true, false, false],
+    ['near out of sight, told in sight', false, true, true],
+  ])('%s: fades in %s', async (_, nearInSight, told, fades) => {
+    const { box, near, seen, completeLoad, loaded, spinner } = await setUp();
+    await near(nearInSight);
+    if (told !== undefined) await seen(told);
+    expect(spinner() !== null).toBe(told === true);
+    await completeLoad();
+    expect(loaded()).toBe(true);
+    expect(box.classList.contains(LOADED_UNSEEN)).toBe(!fades);
+  });
+
+  it('a failing picture leaves the spinner and marks nothing; a later address still loads', async () => {
+    const { box, picture, change, completeLoad, loaded, spinner } = await loading();
+    picture().dispatchEvent(new Event('error'));
+    expect(loaded()).toBe(false);
+    expect(spinner()).not.toBeNull();
+    await change((host) => host.src.set('https://pictures.example.org/b.png'));
+    await completeLoad();
+    expect(loaded()).toBe(true);
+    expect(box.lastElementChild).toBe(picture());
+  });
+
+  it('gives its load up when it goes with its screen, and stops watching', async () => {
+    const { fixture, watcher, picture, near } = await setUp();
+    await near();
+    expect(picture().getAttribute('src')).toBe('https://pictures.example.org/a.png');
+    expect([watcher.near.size, watcher.sight.size]).toEqual([1, 1]);
+    fixture.destroy();
+    expect(picture().hasAttribute('src')).toBe(false);
+    expect([watcher.near.size, watcher.sight.size]).toEqual([0, 0]);
   });
 });

@@ -5,31 +5,16 @@ import {
   DestroyRef,
   ElementRef,
   ViewEncapsulation,
+  computed,
   effect,
   inject,
   input,
+  signal,
+  untracked,
 } from '@angular/core';
-import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
-import { afterNextPaint } from '../../platform/after-next-paint';
-import { PICTURE_SIGHT } from './picture-sight';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SIGHT_AREA, SightWatcher } from '../../platform/sight-watcher';
 import { PICTURE_TIME_LIMIT_MS } from './picture-time-limit';
-
-defineIonSpinner();
-
-type BoxWatcher = (inView: boolean) => void;
-
-/**
- * One observer for every box: tells each whether it is in (or near) the viewport. A spinner costs more to make
- * than the rest of a row, so a long list makes the spinners of the boxes the reader actually sees only.
- */
-const watchers = new WeakMap<Element, BoxWatcher>();
-const viewport =
-  typeof IntersectionObserver === 'undefined'
-    ? undefined
-    : new IntersectionObserver(
-        (entries) => entries.forEach((entry) => watchers.get(entry.target)?.(entry.isIntersecting)),
-        { rootMargin: '200px 0px' },
-      );
 
 /** Proportions of a picture box, width to height: 3:2 is { w: 3, h: 2 }. */
 export interface Ratio {
@@ -37,15 +22,26 @@ export interface Ratio {
   readonly h: number;
 }
 
+/**
+ * Where a box's picture stands: `waiting` until the reader nears the box, `empty` without an address,
+ * `loading` while it comes, `shown` once it has loaded completely, `failed` when it could not load or took too
+ * long (the box then stays as while loading: nothing is reported).
+ */
+export type PictureState = 'waiting' | 'empty' | 'loading' | 'shown' | 'failed';
+
+/**
+ * Whether the box has been in sight while its picture loads: `seen` makes its spinner, and a picture that
+ * loads while the box is known to be `unseen` shows without the fade-in, which nobody would see. In a long
+ * list most pictures load so, a screen ahead of the reader, and their fades were what cost the most of each
+ * frame.
+ */
+type Sight = 'unknown' | 'seen' | 'unseen';
+
 /** The mark on the element once its picture has loaded; the whole look follows from it. */
 export const LOADED = 'img-loaded';
 /** The mark on a box given no address: it keeps its tint, and no spinner claims that a picture is coming. */
 export const NO_PICTURE = 'no-picture';
-/**
- * The mark on a box whose picture loaded while the box was out of sight: it is shown without the fade-in, which
- * nobody would see. In a long list most pictures load so, a screen ahead of the reader, and their fades were
- * what cost the most of each frame.
- */
+/** The mark on a box whose picture loaded while the box was out of sight: it is shown without the fade-in. */
 export const LOADED_UNSEEN = 'loaded-unseen';
 
 /** The bottom padding that makes a box h/w as tall as it is wide, e.g. "66.66666666666666%" for 3:2. */
@@ -62,17 +58,30 @@ export function boxPadding(ratio: Ratio | undefined): string {
  * One picture element serves every address the box is given. Because it is one element, a new address
  * abandons the load under way, whose completion then never arrives: only the latest address marks the box.
  *
- * A box in a block of a long list starts its load once the reader nears the block (`PICTURE_SIGHT`), any other
- * box once the frame that first shows it has been drawn; until then it is loading, with its tint, and nothing
- * is fetched. A load is given up after `PICTURE_TIME_LIMIT_MS`, and when the box goes with its screen, so
- * that it frees its connection; the box then stays as with a picture that failed.
+ * The box starts its load once the reader nears it, or nears the block of a long list that holds it
+ * (`SIGHT_AREA`); until then it is waiting, with its tint, and nothing is fetched. Its spinner is made only
+ * once the box is in sight: a spinner costs more to make than the rest of a row. A load is given up after
+ * `PICTURE_TIME_LIMIT_MS`, and when the box goes with its screen, so that it frees its connection.
  */
 @Component({
   selector: 'preload-image',
-  template: `<ng-content />`,
+  imports: [IonSpinner],
+  template: `
+    @if (sight() === 'seen') {
+      <!-- It only decorates a picture that is itself decorative: nothing for a screen reader to announce. -->
+      <ion-spinner name="dots" aria-hidden="true" />
+    }
+    <ng-content />
+  `,
   styleUrl: './preload-image.component.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[style.padding-bottom]': 'padding()',
+    '[class.img-loaded]': "state() === 'shown'",
+    '[class.loaded-unseen]': "state() === 'shown' && sight() === 'unseen'",
+    '[class.no-picture]': "state() === 'empty'",
+  },
 })
 export class PreloadImage {
   /** The picture's address; anything but a text counts as the empty address, which never loads. */
@@ -81,84 +90,86 @@ export class PreloadImage {
   readonly alt = input<string | undefined>(undefined);
   readonly title = input<string | undefined>(undefined);
 
+  protected readonly state = signal<PictureState>('waiting');
+  protected readonly sight = signal<Sight>('unknown');
+  protected readonly padding = computed(() => boxPadding(this.ratio()));
+
   private readonly box: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly document = inject(DOCUMENT);
+  private readonly watcher = inject(SightWatcher);
   /** Outside the box until its first load completes; from then on the box's last child for good. */
-  private readonly picture = this.document.createElement('img');
-  /** Made the first time the box is in sight while its picture is loading; it stays from then on. */
-  private spinner?: HTMLElement;
-  /** Without an observer to ask, every box counts as in sight. */
-  private inView = viewport === undefined;
-  /** Whether the observer has told, since the latest load started, that the box is out of sight. */
-  private toldUnseen = false;
-  /** The address of the latest update; none before the first. */
-  private address?: string;
-  /**
-   * Whether the picture may load: the reader is near its block, or, outside a long list's blocks, the frame that
-   * first shows the box has been drawn.
-   */
-  private near = false;
+  private readonly picture = inject(DOCUMENT).createElement('img');
   /** The timer that gives the load under way up. */
   private limit?: ReturnType<typeof setTimeout>;
+  /** Ends the watch of whether the box is in sight, kept while it loads and has not yet been seen. */
+  private stopSightWatch?: () => void;
 
   constructor() {
-    const sight = inject(PICTURE_SIGHT, { optional: true });
-    const near = (inSight: boolean) => {
-      this.near = true;
-      if (this.address !== undefined) this.load(!inSight);
-    };
-    // A box outside a long list's blocks loads once the frame that first shows it has been drawn: the
-    // pictures' requests and decodes would otherwise hold up that frame, the screen's first with its rows.
-    if (sight) sight.whenNear(near);
-    else afterNextPaint(() => near(true));
-    if (viewport) {
-      watchers.set(this.box, (inView) => {
-        this.inView = inView;
-        this.toldUnseen = !inView;
-        this.showSpinnerIfLoading();
-      });
-      inject(DestroyRef).onDestroy(() => viewport.unobserve(this.box));
-    }
-    inject(DestroyRef).onDestroy(() => this.giveUp());
+    const area = inject(SIGHT_AREA, { optional: true })?.element ?? this.box;
+    const stopNearWatch = this.watcher.whenNear(area, (inSight) => {
+      this.load();
+      if (!inSight && this.sight() === 'unknown') this.sight.set('unseen');
+    });
+    inject(DestroyRef).onDestroy(() => {
+      stopNearWatch();
+      this.stopSightWatch?.();
+      this.giveUp();
+    });
     // Decorative unless the screen names it: without this a screen reader would read out the address.
     this.picture.alt = '';
-    this.picture.addEventListener('error', () => clearTimeout(this.limit));
+    this.picture.addEventListener('error', () => {
+      // An error that comes while a later load is under way belongs to an abandoned one.
+      if (this.picture.complete && this.state() === 'loading') this.stop('failed');
+    });
     this.picture.addEventListener('load', () => {
-      clearTimeout(this.limit);
+      if (this.state() !== 'loading') return;
       if (this.picture.parentNode !== this.box) this.box.appendChild(this.picture);
-      // A box seen while loading has its spinner; one not yet told about fades in, as one in sight would.
-      this.box.classList.toggle(LOADED_UNSEEN, !this.spinner && this.toldUnseen);
-      this.box.classList.add(LOADED);
-      // Watched only while loading without a spinner: a long list's boxes are not all watched for good.
-      viewport?.unobserve(this.box);
+      this.stop('shown');
     });
     // Runs once for the first binding, then on every change of any input.
-    effect(() => this.update(this.src(), this.ratio(), this.alt(), this.title()));
+    effect(() => {
+      const [alt, title] = [this.alt(), this.title()];
+      this.src();
+      this.ratio();
+      untracked(() => this.update(alt, title));
+    });
   }
 
-  private update(src: unknown, ratio: Ratio | undefined, alt?: string, title?: string): void {
-    this.box.style.paddingBottom = boxPadding(ratio);
+  private update(alt: string | undefined, title: string | undefined): void {
     if (alt !== undefined) this.picture.alt = alt;
     if (title !== undefined) this.picture.title = title;
-    this.address = typeof src === 'string' ? src : '';
-    this.box.classList.remove(LOADED, LOADED_UNSEEN);
-    this.box.classList.toggle(NO_PICTURE, this.address === '');
-    if (this.near) this.load();
+    if (this.state() !== 'waiting') this.load();
   }
 
-  /** Loads the latest address; `unseen` when the box is known to be out of sight. */
-  private load(unseen = false): void {
-    const address = this.address ?? '';
-    // Setting the address starts a load, also when it is the same as before; its completion comes later.
+  /** Loads the current address: setting it starts a load, also when it is the same as before. */
+  private load(): void {
+    const src = this.src();
+    const address = typeof src === 'string' ? src : '';
     this.picture.src = address;
     clearTimeout(this.limit);
-    if (address) this.limit = setTimeout(() => this.giveUp(), PICTURE_TIME_LIMIT_MS);
-    this.toldUnseen = unseen;
-    // Observing tells at once whether the box is in sight; a box with its spinner, or with nothing to load,
-    // needs no telling.
-    if (!this.spinner && address) viewport?.observe(this.box);
-    else if (!address) viewport?.unobserve(this.box);
-    this.showSpinnerIfLoading();
+    if (!address) {
+      this.stop('empty');
+      return;
+    }
+    this.state.set('loading');
+    this.limit = setTimeout(() => this.giveUp(), PICTURE_TIME_LIMIT_MS);
+    if (this.sight() === 'seen' || this.stopSightWatch) return;
+    this.sight.set('unknown');
+    this.stopSightWatch = this.watcher.watchSight(this.box, (inSight) => {
+      this.sight.set(inSight ? 'seen' : 'unseen');
+      if (inSight) this.endSightWatch();
+    });
+  }
+
+  /** The load has ended one way or another. */
+  private stop(state: PictureState): void {
+    clearTimeout(this.limit);
+    this.state.set(state);
+    this.endSightWatch();
+  }
+
+  private endSightWatch(): void {
+    this.stopSightWatch?.();
+    this.stopSightWatch = undefined;
   }
 
   /**
@@ -169,18 +180,8 @@ export class PreloadImage {
    */
   private giveUp(): void {
     clearTimeout(this.limit);
-    if (!this.picture.complete) this.picture.src = '';
-  }
-
-  /** The platform's "dots" spinner, first in the box, shown by the style sheet until the mark is set. */
-  private showSpinnerIfLoading(): void {
-    const { classList } = this.box;
-    if (this.spinner || !this.inView || classList.contains(LOADED) || classList.contains(NO_PICTURE)) return;
-    this.spinner = this.document.createElement('ion-spinner');
-    this.spinner.setAttribute('name', 'dots');
-    // It only decorates a picture that is itself decorative: nothing for a screen reader to announce.
-    this.spinner.setAttribute('aria-hidden', 'true');
-    this.box.prepend(this.spinner);
-    viewport?.unobserve(this.box);
+    if (this.picture.complete) return;
+    this.picture.src = '';
+    if (this.state() === 'loading') this.stop('failed');
   }
 }

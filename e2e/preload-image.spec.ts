@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, onceStill } from './support/app';
+import { chooseMenuRow, currentScreen, onceStill, screensAtRest } from './support/app';
 import { groupCards } from './support/sections';
 import { PNG_2X1, bannerSvg, boxSize, pictureAt, servePictures, type Picture } from './support/pictures';
 
@@ -163,6 +163,8 @@ test('a long list fetches the pictures of the blocks within a screen of sight, t
   await groupCards(page).first().click();
   const rowBoxes = currentScreen(page).locator('ion-content .row preload-image');
   await expect(rowBoxes.first()).toHaveClass(/img-loaded/);
+  // Rows below the screen are drawn once it has slid in.
+  await screensAtRest(page);
 
   /** Each drawn row's picture: whether it was asked for, and how far below the screen's top its block begins. */
   const drawn = () =>

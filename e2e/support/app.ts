@@ -98,6 +98,19 @@ export function frames(page: Page, count = 1): Promise<void> {
   }, count);
 }
 
+/** Settles once no screen is moving: the screen framework's transitions between screens have ended. */
+export async function screensAtRest(page: Page): Promise<void> {
+  const moving = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target instanceof Element && target.matches('ion-nav > .ion-page');
+        }).length,
+    );
+  await expect.poll(moving).toBe(0);
+}
+
 /** What `read` gives once it has given the same over five frames: what it reads has come to rest. */
 export async function onceStill<T>(page: Page, read: () => Promise<T>): Promise<T> {
   for (let value = await read(); ;) {

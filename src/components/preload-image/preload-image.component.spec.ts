@@ -277,7 +277,8 @@ describe('PreloadImage', () => {
     expect(picture().getAttribute('src')).toBe('https://pictures.example.org/a.png');
     expect([watcher.near.size, watcher.sight.size]).toEqual([1, 1]);
     fixture.destroy();
-    expect(picture().hasAttribute('src')).toBe(false);
+    // The empty address, which drops the request; a removed one would keep the element, and its screen, alive.
+    expect(picture().getAttribute('src')).toBe('');
     expect([watcher.near.size, watcher.sight.size]).toEqual([0, 0]);
   });
 });

@@ -6,10 +6,10 @@ import { AppBackground } from '../platform/app-background';
 import { ScreenNavigator } from './screen-navigator';
 import { SCREENS, type ScreenName, type ScreenRegistry } from './screen-registry';
 
-@Component({ template: '' })
+@Component({ selector: 'app-news-stand-in', template: '' })
 class NewsPage {}
 
-@Component({ template: '' })
+@Component({ selector: 'app-news-detail-stand-in', template: '' })
 class NewsDetailPage {}
 
 /** The navigator over a registry and a stand-in stack, in a browser (no phone back key). */

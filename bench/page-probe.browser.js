@@ -174,49 +174,40 @@
     return play.call(this);
   };
 
+  /**
+   * What the newest `to.screen` shows of a tap's destination: its rows, whether enough of them are rendered and
+   * laid out, and the element to be seen (`to.seen`, else the first row); nothing while there is no such screen.
+   */
+  function arrival(to) {
+    const host = screen(to.screen);
+    if (!host) return undefined;
+    const found = host.querySelectorAll(to.rows);
+    const ready = found.length >= to.min && rendered(found[0]) && laidOut(found[0]);
+    const seen = to.seen ? host.querySelector(to.seen) : found[0];
+    return { host, found, ready, seen };
+  }
+
   window.benchProbe = {
     start: () => start,
     now: () => performance.now(),
     timeUpdates: () => timeUpdates,
 
     /**
-     * Taps `from` and waits until the newest `to.screen` holds at least `to.min` of its `to.rows`, laid out,
-     * and the first of them (or of `to.seen`) is visible (rendered, inside the viewport, on a screen that is
-     * shown) and drawn; then until the
-     * stack has settled (transition and loading indicator done). Answers the times of each step from the tap.
+     * Taps `from` by an in-page click, to go somewhere rather than to measure: waits until the newest
+     * `to.screen` holds at least `to.min` of its `to.rows`, drawn, with the first of them (or `to.seen`) visible
+     * on a screen that is shown, then until the stack has settled (transition and loading indicator done).
      */
     async tap(from, to) {
       const element = await reach(from);
-      performance.clearResourceTimings();
       const done = settled();
-      const tapped = performance.now();
       element.click();
-      let laidOutAt;
-      let shownAt;
-      const rows = await until(() => {
-        const host = screen(to.screen);
-        if (!host) return undefined;
-        const found = host.querySelectorAll(to.rows);
-        const ready = found.length >= to.min && rendered(found[0]) && laidOut(found[0]);
-        if (ready) laidOutAt ??= performance.now();
-        // The screen itself in sight: its transition has started. The frame is drawn after this check.
-        if (visible(host)) shownAt ??= afterPaint();
-        const seen = to.seen ? host.querySelector(to.seen) : found[0];
-        return ready && shownAt && seen && rendered(seen) && visible(seen) ? found : undefined;
+      await until(() => {
+        const at = arrival(to);
+        return at?.ready && visible(at.host) && at.seen && rendered(at.seen) && visible(at.seen)
+          ? at.found
+          : undefined;
       }, `${to.rows} in ${to.screen}`);
-      const visibleAt = await afterPaint();
-      const request = contentRequest(tapped);
-      const settledAt = await done();
-      return {
-        ms: visibleAt - tapped,
-        laidOut: laidOutAt - tapped,
-        shown: (await shownAt) - tapped,
-        settled: settledAt - tapped,
-        rows: rows.length,
-        requestSent: request ? request.startTime - tapped : undefined,
-        answered: request ? request.responseEnd - tapped : undefined,
-        flight: request ? request.responseEnd - request.startTime : 0,
-      };
+      await done();
     },
 
     /**
@@ -262,21 +253,19 @@
       pendingTap = (async () => {
         const rows = await until(() => {
           if (input.pressed === undefined) return undefined;
-          const host = screen(to.screen);
-          if (!host) return undefined;
-          const found = host.querySelectorAll(to.rows);
-          const ready = found.length >= to.min && rendered(found[0]) && laidOut(found[0]);
-          if (ready) laidOutAt ??= performance.now();
+          const at = arrival(to);
+          if (!at) return undefined;
+          if (at.ready) laidOutAt ??= performance.now();
           // The screen in sight at all: its transition has started. The frame is drawn after this check.
-          if (visible(host)) startedAt ??= afterPaint();
-          const seen = to.seen ? host.querySelector(to.seen) : found[0];
-          return ready &&
+          if (visible(at.host)) startedAt ??= afterPaint();
+          const { seen } = at;
+          return at.ready &&
             startedAt &&
             seen &&
             rendered(seen) &&
             visible(seen) &&
             effectiveOpacity(seen) >= SEEN_OPACITY
-            ? found
+            ? at.found
             : undefined;
         }, `${to.rows} in ${to.screen} seen`);
         const visibleAt = await afterPaint();

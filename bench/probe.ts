@@ -74,7 +74,8 @@ export interface Probe {
   start(): { header?: number; shown?: number; frame?: number };
   now(): number;
   timeUpdates(): number;
-  tap(from: TapTarget, to: TapResult): Promise<Tapped>;
+  /** Goes somewhere by an in-page click: for the walks around what is measured. */
+  tap(from: TapTarget, to: TapResult): Promise<void>;
   aim(from: TapTarget, to: TapResult): Promise<{ x: number; y: number }>;
   landed(): Promise<InputTapped>;
   press(from: TapTarget, screen: string): Promise<void>;

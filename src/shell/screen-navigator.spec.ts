@@ -5,6 +5,7 @@ import { mdTransitionAnimation } from '@ionic/core/components';
 import { AppBackground } from '../platform/app-background';
 import { ScreenNavigator } from './screen-navigator';
 import { SCREENS, type ScreenName, type ScreenRegistry } from './screen-registry';
+import { StackChange } from './stack-change';
 
 @Component({ selector: 'app-news-stand-in', template: '' })
 class NewsPage {}
@@ -83,22 +84,23 @@ describe('ScreenNavigator', () => {
       'page-news-view': { load: () => Promise.reject(new Error('offline')) },
     } as Partial<ScreenRegistry> as ScreenRegistry;
     const navigator = navigatorOn(registry, nav);
-    expect(navigator.changing()).toBe(false);
+    const changing = TestBed.inject(StackChange).changing;
+    expect(changing()).toBe(false);
     const first = navigator.push('page-news');
     const second = navigator.push('page-news');
-    expect(navigator.changing()).toBe(true);
+    expect(changing()).toBe(true);
     await vi.waitFor(() => expect(ends).toHaveLength(1));
     ends[0]();
     await first;
     // The second push is still on its way.
-    expect(navigator.changing()).toBe(true);
+    expect(changing()).toBe(true);
     await vi.waitFor(() => expect(ends).toHaveLength(2));
     ends[1]();
     await second;
-    expect(navigator.changing()).toBe(false);
+    expect(changing()).toBe(false);
     // A push whose screen never comes ends the change as well.
     await expect(navigator.push('page-news-view')).rejects.toThrow('offline');
-    expect(navigator.changing()).toBe(false);
+    expect(changing()).toBe(false);
   });
 
   it('once the browser is idle, fetches the code of the screens the screen shown leads to', async () => {

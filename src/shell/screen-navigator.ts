@@ -42,9 +42,8 @@ export class ScreenNavigator {
   private changes: Promise<unknown> = Promise.resolve();
   /** Changes started and not yet ended; history is lined up with the stack only when none is. */
   private unfinished = 0;
+  /** Whether the stack is changing, for what waits until it has come to rest. */
   private readonly stackChange = inject(StackChange).changing;
-  /** Whether the stack is changing (`StackChange`). */
-  readonly changing = this.stackChange.asReadonly();
 
   attach(nav: HTMLIonNavElement, platform: Platform): void {
     this.nav = nav;

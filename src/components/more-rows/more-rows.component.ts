@@ -46,10 +46,11 @@ export class MoreRows {
         const box = this.end.getBoundingClientRect();
         // A screen under another on the stack is not displayed: its box is empty and nothing is drawn for it.
         const shown = box.width > 0;
+        if (!shown || box.top >= 3 * window.innerHeight) return;
         // While the screen comes in, only the rows that fill it; the ones below once it is in place, so that no
-        // step holds up the frames of its transition.
-        const screens = this.stack.changing() ? 1 : 3;
-        if (!shown || box.top >= screens * window.innerHeight) return;
+        // step holds up the frames of its transition. Read only by a list that would draw: a change of the
+        // stack then wakes no other list's check, with the layout it reads.
+        if (box.top >= window.innerHeight && this.stack.changing()) return;
         // In the next frame, not in this round of rendering, which would draw every step in one go.
         const frame = requestAnimationFrame(() => list.more());
         onCleanup(() => cancelAnimationFrame(frame));

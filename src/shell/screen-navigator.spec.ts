@@ -109,8 +109,11 @@ describe('ScreenNavigator', () => {
     await navigator.changed();
     expect(loaded).toEqual([]);
     await vi.runAllTimersAsync();
-    // The fetch that fails is left for the tap to try again.
     expect(loaded).toEqual(['page-news-detail', 'page-news-view']);
+    // Fetched code is not asked for again; the fetch that failed is left for the tap to try again.
+    await navigator.push('page-news-detail');
+    await expect(navigator.push('page-news-view')).rejects.toThrow('offline');
+    expect(loaded).toEqual(['page-news-detail', 'page-news-view', 'page-news-view']);
   });
 
   it.each(['page-news-detail', 'ion-nav', 'constructor'])('after %s fetches nothing', async (top) => {

@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '@ionic/angular/common';
 import type { NavOptions } from '@ionic/core/components';
 import { AppBackground } from '../platform/app-background';
-import { whenIdle } from '../platform/load-later';
+import { once, whenIdle } from '../platform/load-later';
 import { Overlays } from '../platform/overlays';
 import { SCREENS, isScreenName, type ScreenName, type ScreenParams } from './screen-registry';
 import { StackChange } from './stack-change';
@@ -44,6 +44,11 @@ export class ScreenNavigator {
   private unfinished = 0;
   /** Whether the stack is changing, for what waits until it has come to rest. */
   private readonly stackChange = inject(StackChange).changing;
+  /**
+   * Each screen's code, asked for once: the module loader answers even a module it already holds a task
+   * later, behind whatever the page is drawing, while a promise already kept answers at once.
+   */
+  private readonly loaded = new Map<ScreenName, () => Promise<Type<unknown>>>();
 
   attach(nav: HTMLIonNavElement, platform: Platform): void {
     this.nav = nav;
@@ -74,11 +79,11 @@ export class ScreenNavigator {
 
   async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
     if (this.withHistory) this.addHistoryEntry();
-    await this.change(async () => this.nav?.push(await this.screens[screen].load(), params, this.transition));
+    await this.change(async () => this.nav?.push(await this.load(screen), params, this.transition));
   }
 
   async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
-    await this.change(async () => this.nav?.setRoot(await this.screens[screen].load(), params));
+    await this.change(async () => this.nav?.setRoot(await this.load(screen), params));
   }
 
   /** Called after every change of the stack. */
@@ -109,7 +114,16 @@ export class ScreenNavigator {
   private prefetchAfter(shown: string): void {
     const next = isScreenName(this.screens, shown) ? this.screens[shown].leadsTo : undefined;
     if (!next) return;
-    whenIdle(() => next.forEach((name) => this.screens[name].load().catch(() => undefined)));
+    whenIdle(() => next.forEach((name) => this.load(name).catch(() => undefined)));
+  }
+
+  private load(screen: ScreenName): Promise<Type<unknown>> {
+    let load = this.loaded.get(screen);
+    if (!load) {
+      load = once(this.screens[screen].load);
+      this.loaded.set(screen, load);
+    }
+    return load();
   }
 
   private addHistoryEntry(): void {

@@ -3,7 +3,7 @@ import type { ScreenRegistry } from '../shell/screen-registry';
 
 /**
  * Every screen and the screens its taps lead to. The home screen is in the start-up bundle; every other
- * screen's code is fetched when it is first opened, or before, once a screen that leads to it is shown.
+ * screen's code is fetched when it is first opened, or before, once a screen within two taps of it is shown.
  */
 export const screens: ScreenRegistry = {
   'page-home': {

@@ -34,8 +34,8 @@ function setUp(top: string) {
     leadsTo,
   });
   const registry = {
-    'page-news': entry('page-news', NewsPage, ['page-news-detail', 'page-news-view']),
-    'page-news-detail': entry('page-news-detail', NewsDetailPage),
+    'page-news': entry('page-news', NewsPage, ['page-news-detail']),
+    'page-news-detail': entry('page-news-detail', NewsDetailPage, ['page-news-view']),
     'page-news-view': { load: () => (loaded.push('page-news-view'), Promise.reject(new Error('offline'))) },
   } as Partial<ScreenRegistry> as ScreenRegistry;
   const asked: unknown[][] = [];
@@ -103,7 +103,7 @@ describe('ScreenNavigator', () => {
     expect(changing()).toBe(false);
   });
 
-  it('once the browser is idle, fetches the code of the screens the screen shown leads to', async () => {
+  it('once the browser is idle, fetches the code of the screens within two taps of the screen shown', async () => {
     vi.useFakeTimers();
     const { navigator, loaded } = setUp('page-news');
     await navigator.changed();
@@ -116,7 +116,7 @@ describe('ScreenNavigator', () => {
     expect(loaded).toEqual(['page-news-detail', 'page-news-view', 'page-news-view']);
   });
 
-  it.each(['page-news-detail', 'ion-nav', 'constructor'])('after %s fetches nothing', async (top) => {
+  it.each(['page-news-view', 'ion-nav', 'constructor'])('after %s fetches nothing', async (top) => {
     vi.useFakeTimers();
     const { navigator, loaded } = setUp(top);
     await navigator.changed();

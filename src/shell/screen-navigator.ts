@@ -108,13 +108,15 @@ export class ScreenNavigator {
   }
 
   /**
-   * Fetches the code of the screens that the screen shown leads to, once the browser is idle, so that a tap on
-   * what leads to them does not wait for it. A fetch that fails is left for the tap, which tries again.
+   * Fetches the code of the screens within two taps of the screen shown, once the browser is idle, so that
+   * neither the next tap nor the one after it waits for code: a member who taps on as soon as a screen has
+   * come in is faster than the idle moment it would leave. A fetch that fails is left for the tap, which
+   * tries again.
    */
   private prefetchAfter(shown: string): void {
-    const next = isScreenName(this.screens, shown) ? this.screens[shown].leadsTo : undefined;
-    if (!next) return;
-    whenIdle(() => next.forEach((name) => this.load(name).catch(() => undefined)));
+    const next = isScreenName(this.screens, shown) ? (this.screens[shown].leadsTo ?? []) : [];
+    const within = [...next, ...next.flatMap((name) => this.screens[name].leadsTo ?? [])];
+    if (within.length) whenIdle(() => within.forEach((name) => this.load(name).catch(() => undefined)));
   }
 
   private load(screen: ScreenName): Promise<Type<unknown>> {

@@ -108,15 +108,23 @@ export class ScreenNavigator {
   }
 
   /**
-   * Fetches the code of the screens within two taps of the screen shown, once the browser is idle, so that
-   * neither the next tap nor the one after it waits for code: a member who taps on as soon as a screen has
-   * come in is faster than the idle moment it would leave. A fetch that fails is left for the tap, which
-   * tries again.
+   * Fetches the code of the screens within two taps of the screen shown, so that neither the next tap nor the
+   * one after it waits for code: a member who taps on as soon as a screen has come in is faster than the idle
+   * moment it would leave. Each step ahead once the browser is idle after the one before, so that the code
+   * of the next screens never waits behind that of the screens after them. A fetch that fails is left for the
+   * tap, which tries again.
    */
   private prefetchAfter(shown: string): void {
-    const next = isScreenName(this.screens, shown) ? (this.screens[shown].leadsTo ?? []) : [];
-    const within = [...next, ...next.flatMap((name) => this.screens[name].leadsTo ?? [])];
-    if (within.length) whenIdle(() => within.forEach((name) => this.load(name).catch(() => undefined)));
+    if (isScreenName(this.screens, shown)) this.prefetch(this.screens[shown].leadsTo ?? [], 2);
+  }
+
+  private prefetch(screens: readonly ScreenName[], steps: number): void {
+    if (screens.length === 0 || steps === 0) return;
+    whenIdle(() => {
+      const loads = screens.map((name) => this.load(name).catch(() => undefined));
+      const after = screens.flatMap((name) => this.screens[name].leadsTo ?? []);
+      void Promise.all(loads).then(() => this.prefetch(after, steps - 1));
+    });
   }
 
   private load(screen: ScreenName): Promise<Type<unknown>> {

@@ -384,6 +384,10 @@ test.describe(
   'code of the app that fails to load',
   { annotation: reliabilityCase('Code failing to load') },
   () => {
+    // Code the app still fetches when a test has ended (its screens' code, when idle) is let go: a handler
+    // reading a response that teardown has disposed would fail the test after its last check.
+    test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
     test('the side menu: a tap after a failed load loads it again, busy meanwhile, and opens it', async ({
       page,
     }) => {

@@ -50,26 +50,26 @@ async function round(page: Page): Promise<void> {
 
 /**
  * The DOM nodes the renderer holds, attached or not, once the screens left are gone and the garbage is
- * collected; read until two readings agree, as the framework removes left screens and closed overlays on
- * timers of its own.
+ * collected; read until three readings in a row agree, each after the page has drawn a frame, as the framework
+ * removes left screens and closed overlays on timers of its own. On a busy machine a node that lives for a
+ * moment (gone within a quarter second) could fall into two quick readings alike.
  */
 async function heldNodes(page: Page, devtools: CDPSession): Promise<number> {
   await expect.poll(() => stackLength(page)).toBe(1);
   await expect(loadingIndicator(page)).toHaveCount(0);
   const read = async () => {
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
     for (let pass = 0; pass < 3; pass++) await devtools.send('HeapProfiler.collectGarbage');
     return (await devtools.send('Memory.getDOMCounters')).nodes;
   };
-  let last = await read();
+  const last = [await read(), await read()];
   await expect
     .poll(async () => {
-      const now = await read();
-      const still = now === last;
-      last = now;
-      return still;
+      last.push(await read());
+      return last.slice(-3).every((nodes) => nodes === last.at(-1));
     })
     .toBe(true);
-  return last;
+  return last.at(-1)!;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuRow, currentScreen, screenTitle } from './support/app';
+import { chooseMenuRow, currentScreen, screenTitle, screensAtRest } from './support/app';
 import { builds, serveBuild } from './support/builds';
 import { fakeMarker } from './support/fake-maps';
 import { serveRealisticContent } from './support/realistic-content';
@@ -45,8 +45,9 @@ test.describe('with a Maps key', () => {
     await expect(fakeMarker(page)).toBeVisible();
     const directions = currentScreen(page).getByRole('button', { name: 'Directions' });
     await expect(directions).toBeVisible();
-    // Measured once the screen has come to rest after its entrance.
-    await expect.poll(async () => (await box(page, 'ion-content')).x).toBe(0);
+    // Measured once the screen has come to rest after its entrance (which slides it in from the side on the
+    // iPhone, and up from below on Android).
+    await screensAtRest(page);
     const [map, content, button] = await Promise.all([
       box(page, '.venue-map'),
       box(page, 'ion-content'),

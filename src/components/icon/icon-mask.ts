@@ -1,11 +1,11 @@
 import { icons, type IconName } from './icons';
 
 /**
- * Pictures made ready ahead of their first row. Kept, so that the browser keeps them made: its first paint of
- * an SVG picture builds a document of its own, about 5 ms on a modest phone, which otherwise fell in the layout
- * of the first rows of the screen that paints it, while its transition waited.
+ * Pictures made ready ahead of their first row, by address. Kept, so that the browser keeps them made: its
+ * first paint of an SVG picture builds a document of its own, about 5 ms on a modest phone, which otherwise fell
+ * in the layout of the first rows of the screen that paints it, while its transition waited.
  */
-const ready = new Set<HTMLImageElement>();
+const ready = new Map<string, HTMLImageElement>();
 
 /**
  * A pictogram of the icon set as a CSS image (a `data:` address), for a `mask-image` painted in the text
@@ -22,10 +22,11 @@ export function iconMask(name: IconName): string {
   return `url("${address}")`;
 }
 
+/** Once for each address: two screens that paint the same pictogram share its picture. */
 function makeReady(address: string): void {
-  if (typeof Image === 'undefined') return;
+  if (typeof Image === 'undefined' || ready.has(address)) return;
   // Given its address, the browser reads the picture and builds its document.
   const picture = new Image();
   picture.src = address;
-  ready.add(picture);
+  ready.set(address, picture);
 }
